@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The web build talks to the server that serves it; phone builds talk to a fixed HTTPS server.
+const PHONE_API_BASE_URL = 'https://analytics.indoor-field-test.example/v1';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __API_BASE_URL__: JSON.stringify(mode === 'phone' ? PHONE_API_BASE_URL : ''),
+    __SIMULATOR__: JSON.stringify(mode !== 'phone' && mode !== 'plain'),
+  },
+  server: { proxy: { '/v1': 'http://127.0.0.1:8080' } },
+  build: { chunkSizeWarningLimit: 2500 },
+}));

@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Only the platform seams, start-up and the simulator may touch Capacitor, the simulator or the
+// browser's globals; everything else reaches them through the seams so it runs on fakes in tests.
+const platformOnlyImports = {
+  patterns: [
+    { group: ['@capacitor/*'], message: 'Reach Capacitor through app/src/platform.' },
+    { group: ['**/simulator', '**/simulator/*'], message: 'Only start-up loads the simulator.' },
+    { group: ['maplibre-gl'], message: 'Only the simulated map draws with MapLibre.' },
+  ],
+};
+const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'location'].map(
+  (name) => ({ name, message: 'Reach the browser through app/src/platform.' }),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/simulator/**', 'app/src/main.tsx', 'app/src/startup/**', '**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', platformOnlyImports],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,ts}', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+);
