@@ -1,0 +1,12 @@
+export { Floor } from './floor';
+export { LatLng } from './latLng';
+export { LatLngFloor } from './latLngFloor';
+export { Line } from './line';
+export { LineOptions, type LineOptionsFields } from './lineOptions';
+export { ModelReadError, typeName } from './readers';
+export { Symbol } from './symbol';
+export { SymbolOptions, type SymbolOptionsFields } from './symbolOptions';
+export { floatText, textForm } from './textForm';
+export { Translation, type TranslationFields } from './translation';
+export { Universe } from './universe';
+export { Venue, type VenueFields } from './venue';
