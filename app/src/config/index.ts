@@ -1,0 +1,25 @@
+export { Configuration, ConfigurationStore, CONFIGURATION_ASSET } from './configuration';
+export { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError } from './errors';
+export {
+  activeLocale,
+  chooseActiveLocale,
+  LanguageLoadError,
+  languageLoadError,
+  loadLanguage,
+  readTranslations,
+  translate,
+  translationAsset,
+  TRANSLATIONS_DIRECTORY,
+} from './language';
+export {
+  chooseLocale,
+  FALLBACK_LOCALE,
+  splitDeviceLocale,
+  SUPPORTED_LOCALES,
+  type DeviceLocaleParts,
+  type SupportedLocale,
+} from './locale';
+export { OnceReadValue } from './onceReadValue';
+export { parseConfiguration } from './parseConfiguration';
+export { MyApp, RunCreationView } from './sharedKeys';
+export { fillPlaceholders, Translations } from './translations';

@@ -1,0 +1,94 @@
+import { platform } from '../platform/platform';
+import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';
+import { fillPlaceholders, isJsonRecord, Translations } from './translations';
+
+export const TRANSLATIONS_DIRECTORY = 'assets/translations';
+
+/** The active locale's translation file could not be used; the error view shows `description`. */
+export class LanguageLoadError extends Error {
+  override name = 'LanguageLoadError' as const;
+  constructor(
+    readonly path: string,
+    readonly description: string,
+    options?: { cause?: unknown },
+  ) {
+    super(description, options);
+  }
+}
+
+export function translationAsset(locale: SupportedLocale): string {
+  return `${TRANSLATIONS_DIRECTORY}/${locale}.json`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads and checks one translation file; every failure is answered as a `LanguageLoadError`. */
+export async function readTranslations(
+  locale: SupportedLocale,
+): Promise<Translations | LanguageLoadError> {
+  const path = translationAsset(locale);
+  let text: string;
+  try {
+    text = await platform().assets.readText(path);
+  } catch (error) {
+    return new LanguageLoadError(path, `Unable to load ${path}: ${describe(error)}`, {
+      cause: error,
+    });
+  }
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    return new LanguageLoadError(path, `Invalid JSON in ${path}: ${describe(error)}`, {
+      cause: error,
+    });
+  }
+  if (!isJsonRecord(root)) {
+    return new LanguageLoadError(path, `${path} does not hold a JSON object`);
+  }
+  return new Translations(root);
+}
+
+interface LanguageState {
+  locale: SupportedLocale;
+  translations: Translations | undefined;
+  loadError: LanguageLoadError | undefined;
+}
+
+const state: LanguageState = {
+  locale: FALLBACK_LOCALE,
+  translations: undefined,
+  loadError: undefined,
+};
+
+/** Chooses the active locale from the device's locale. */
+export async function chooseActiveLocale(): Promise<SupportedLocale> {
+  state.locale = chooseLocale(await platform().locale.current());
+  return state.locale;
+}
+
+/**
+ * Loads the active locale's translations before any screen is built. A failure is recorded, not
+ * thrown: the app root then shows the error view in place of its screens.
+ */
+export async function loadLanguage(): Promise<LanguageLoadError | undefined> {
+  const result = await readTranslations(state.locale);
+  state.translations = result instanceof Translations ? result : undefined;
+  state.loadError = result instanceof LanguageLoadError ? result : undefined;
+  return state.loadError;
+}
+
+export function activeLocale(): SupportedLocale {
+  return state.locale;
+}
+
+export function languageLoadError(): LanguageLoadError | undefined {
+  return state.loadError;
+}
+
+/** The text of `key` in the active locale, or the key itself when it has none there. */
+export function translate(key: string, args: readonly string[] = []): string {
+  return fillPlaceholders(state.translations?.text(key) ?? key, args);
+}
