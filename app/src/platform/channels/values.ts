@@ -3,13 +3,6 @@
  * so "1" and "1.0" stay apart; maps keep their key order.
  */
 export type ChannelValue =
-  | null
-  | boolean
-  | bigint
-  | number
-  | string
-  | Uint8Array
-  | ChannelValue[]
-  | ChannelMap;
+  null | boolean | bigint | number | string | Uint8Array | ChannelValue[] | ChannelMap;
 
 export type ChannelMap = Map<string, ChannelValue>;
