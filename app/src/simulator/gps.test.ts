@@ -77,13 +77,13 @@ describe('simulated GPS positions', () => {
     vi.setSystemTime(1_700_000_000_000);
     const { positions } = await collect();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(positions[0]!.timestamp).toBe(1_700_000_001_000 - GPS_FIX_AGE_MS);
+    expect(positions[0]?.timestamp).toBe(1_700_000_001_000 - GPS_FIX_AGE_MS);
   });
 
   it('reports the tester floor as an integer when switched on', async () => {
     const { positions } = await collect({ gpsReportsFloor: true });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(positions[0]!.floor).toBe(1);
+    expect(positions[0]?.floor).toBe(1);
   });
 
   it('holds back positions closer than the distance filter', async () => {

@@ -4,7 +4,9 @@ import { SimulatedTester } from './tester';
 
 const origin = { latitude: 50.6095, longitude: 3.0712 };
 // An L-shaped path: 10 m east, then 20 m north.
-const path = [origin, offsetMetres(origin, 10, 0), offsetMetres(origin, 10, 20)];
+const corner = offsetMetres(origin, 10, 0);
+const end = offsetMetres(origin, 10, 20);
+const path = [origin, corner, end];
 
 function testerOnPath(): SimulatedTester {
   const tester = new SimulatedTester(offsetMetres(origin, -50, 0));
@@ -74,8 +76,8 @@ describe('SimulatedTester walking the reference line', () => {
     tester.advance(5);
     tester.setPath(path.map((p) => ({ ...p })));
     expect(tester.state.distanceAlong).toBeCloseTo(5);
-    tester.setPath([path[2]!, path[0]!]);
-    expect(tester.state).toMatchObject({ distanceAlong: 0, walking: false, position: path[2] });
+    tester.setPath([end, origin]);
+    expect(tester.state).toMatchObject({ distanceAlong: 0, walking: false, position: end });
   });
 
   it('jumps off the line and resumes from the nearest point of the line', () => {

@@ -1,4 +1,5 @@
-import { distanceMetres, interpolate, projectionFraction, type GeoPoint } from './geo';
+import { distanceMetres, type GeoPoint } from './geo';
+import { Route } from './route';
 import { Store } from './store';
 
 /** How close the tester must stand to a path point to count as being at that checkpoint. */
@@ -27,28 +28,13 @@ export interface TesterState {
   readonly stopAtIndex: number | null;
 }
 
-function cumulativeLengths(path: readonly GeoPoint[]): number[] {
-  const lengths = [0];
-  for (let i = 1; i < path.length; i++) {
-    lengths.push(lengths[i - 1]! + distanceMetres(path[i - 1]!, path[i]!));
-  }
-  return lengths;
-}
-
-function samePath(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((p, i) => p.latitude === b[i]!.latitude && p.longitude === b[i]!.longitude)
-  );
-}
-
 /**
  * The person carrying the simulated phone: walks along the red reference line at a chosen speed,
  * stands still, or jumps to a clicked point. Time only moves through `advance`.
  */
 export class SimulatedTester {
   readonly store: Store<TesterState>;
-  private lengths: number[] = [0];
+  private route = new Route([]);
 
   constructor(start: GeoPoint, floor = 0) {
     this.store = new Store<TesterState>({
@@ -71,26 +57,27 @@ export class SimulatedTester {
 
   /** A new reference line puts the tester at its start; the same line drawn again changes nothing. */
   setPath(path: readonly GeoPoint[]): void {
-    if (path.length === 0 || samePath(path, this.state.path)) return;
-    this.lengths = cumulativeLengths(path);
-    this.moveAlong(path, 0, { walking: false, stopAtIndex: null });
+    if (path.length === 0 || this.route.sameAs(path)) return;
+    this.route = new Route(path);
+    this.moveTo(0, { walking: false, stopAtIndex: null });
   }
 
   walk(stopAtIndex: number | null = null): void {
-    const { path, distanceAlong, position } = this.state;
-    if (path.length === 0) return;
-    const along = distanceAlong ?? this.nearestDistanceAlong(position);
-    this.moveAlong(path, along, { walking: true, stopAtIndex });
+    const { distanceAlong, position } = this.state;
+    if (this.route.points.length === 0) return;
+    this.moveTo(distanceAlong ?? this.route.nearestDistanceAlong(position), {
+      walking: true,
+      stopAtIndex,
+    });
   }
 
   /** Walks on to the next path point and stands still there. */
   walkToNextCheckpoint(): void {
-    const { path, lastReachedIndex, atCheckpoint, distanceAlong } = this.state;
-    if (path.length === 0) return;
-    const next =
-      distanceAlong === null ? this.nearestIndexTo(this.state.position) : lastReachedIndex + 1;
+    const { lastReachedIndex, atCheckpoint, distanceAlong, position } = this.state;
+    if (this.route.points.length === 0) return;
+    const next = distanceAlong === null ? this.route.nearestIndex(position) : lastReachedIndex + 1;
     const target = atCheckpoint === next ? next + 1 : next;
-    this.walk(Math.min(target, path.length - 1));
+    this.walk(Math.min(target, this.route.points.length - 1));
   }
 
   standStill(): void {
@@ -120,88 +107,32 @@ export class SimulatedTester {
   }
 
   advance(seconds: number): void {
-    const { walking, path, distanceAlong, speed, stopAtIndex } = this.state;
+    const { walking, distanceAlong, speed, stopAtIndex } = this.state;
     if (!walking || distanceAlong === null || seconds <= 0) return;
-    const end = this.lengths[stopAtIndex ?? path.length - 1] ?? 0;
+    const end = stopAtIndex === null ? this.route.length : this.route.distanceOf(stopAtIndex);
     const target = Math.max(distanceAlong, Math.min(end, distanceAlong + speed * seconds));
-    const arrived = target >= end;
-    this.moveAlong(path, target, arrived ? { walking: false, stopAtIndex: null } : {});
+    this.moveTo(target, target >= end ? { walking: false, stopAtIndex: null } : {});
   }
 
-  private moveAlong(path: readonly GeoPoint[], along: number, changes: Partial<TesterState>): void {
-    const position = this.pointAt(path, along);
-    let lastReachedIndex = 0;
-    while (
-      lastReachedIndex + 1 < path.length &&
-      this.lengths[lastReachedIndex + 1]! <= along + 1e-9
-    ) {
-      lastReachedIndex++;
-    }
+  private moveTo(along: number, changes: Partial<TesterState>): void {
+    const position = this.route.pointAt(along) ?? this.state.position;
     this.store.update({
       ...changes,
-      path,
+      path: this.route.points,
       position,
       distanceAlong: along,
-      lastReachedIndex,
-      ...this.nearness(position, path),
+      lastReachedIndex: this.route.lastReachedIndex(along),
+      ...this.nearness(position),
     });
   }
 
-  private pointAt(path: readonly GeoPoint[], along: number): GeoPoint {
-    for (let i = 1; i < path.length; i++) {
-      const start = this.lengths[i - 1]!;
-      const end = this.lengths[i]!;
-      if (along <= end) {
-        return interpolate(
-          path[i - 1]!,
-          path[i]!,
-          end === start ? 1 : (along - start) / (end - start),
-        );
-      }
-    }
-    return path[path.length - 1]!;
-  }
-
-  private nearness(
-    point: GeoPoint,
-    path: readonly GeoPoint[] = this.state.path,
-  ): Pick<TesterState, 'nearestIndex' | 'atCheckpoint'> {
-    const nearestIndex = this.nearestIndexTo(point, path);
-    const nearest = path[nearestIndex];
+  private nearness(point: GeoPoint): Pick<TesterState, 'nearestIndex' | 'atCheckpoint'> {
+    const nearestIndex = this.route.nearestIndex(point);
+    const nearest = this.route.points[nearestIndex];
     const atCheckpoint =
       nearest !== undefined && distanceMetres(point, nearest) <= CHECKPOINT_RADIUS_METRES
         ? nearestIndex
         : null;
     return { nearestIndex, atCheckpoint };
-  }
-
-  private nearestIndexTo(point: GeoPoint, path: readonly GeoPoint[] = this.state.path): number {
-    let best = -1;
-    let bestDistance = Infinity;
-    path.forEach((candidate, index) => {
-      const distance = distanceMetres(point, candidate);
-      if (distance < bestDistance) {
-        best = index;
-        bestDistance = distance;
-      }
-    });
-    return best;
-  }
-
-  /** Distance along the path of the path position nearest to `point`. */
-  private nearestDistanceAlong(point: GeoPoint): number {
-    const { path } = this.state;
-    let bestAlong = 0;
-    let bestDistance = Infinity;
-    for (let i = 1; i < path.length; i++) {
-      const fraction = projectionFraction(point, path[i - 1]!, path[i]!);
-      const candidate = interpolate(path[i - 1]!, path[i]!, fraction);
-      const distance = distanceMetres(point, candidate);
-      if (distance < bestDistance) {
-        bestDistance = distance;
-        bestAlong = this.lengths[i - 1]! + fraction * (this.lengths[i]! - this.lengths[i - 1]!);
-      }
-    }
-    return bestAlong;
   }
 }
