@@ -1,9 +1,10 @@
 import { MalformedMessageError, MessageTooDeepError, MessageTooLargeError } from './codec-errors';
+import { KeyCache } from './key-cache';
 import type { ResolvedCodecOptions } from './options';
 import { SIZE_ONE_BYTE_LIMIT, SIZE_UINT16_MARK, Tag } from './tags';
 import type { ChannelMap, ChannelValue } from './values';
 
-// Short ASCII strings (map keys above all) are cheaper to build by hand than through TextDecoder.
+// Short ASCII strings are cheaper to build by hand than through TextDecoder.
 const ASCII_LOOP_MAX_BYTES = 32;
 
 // ignoreBOM: a string may start with U+FEFF and must come back with it.
@@ -21,6 +22,7 @@ export class Decoder {
   private bytes: Uint8Array = new Uint8Array(0);
   private view: DataView = new DataView(this.bytes.buffer);
   private pos = 0;
+  private readonly keys = new KeyCache();
 
   constructor(private readonly options: ResolvedCodecOptions) {}
 
@@ -48,13 +50,14 @@ export class Decoder {
   }
 
   readByte(what: string): number {
-    this.need(1, what, this.pos);
+    if (this.pos >= this.bytes.length) this.truncated(what, this.pos, 1);
     return this.bytes[this.pos++] as number;
   }
 
   readValue(depth = 0): ChannelValue {
     const at = this.pos;
-    const tag = this.readByte('type tag');
+    if (at >= this.bytes.length) this.truncated('type tag', at, 1);
+    const tag = this.bytes[this.pos++] as number;
     switch (tag) {
       case Tag.null:
         return null;
@@ -63,22 +66,22 @@ export class Decoder {
       case Tag.false:
         return false;
       case Tag.int64: {
-        this.need(8, 'int64', at);
+        if (this.pos + 8 > this.bytes.length) this.truncated('int64', at, 8);
         const value = this.view.getBigInt64(this.pos, true);
         this.pos += 8;
         return value;
       }
       case Tag.float64: {
-        this.need(8, 'float64', at);
+        if (this.pos + 8 > this.bytes.length) this.truncated('float64', at, 8);
         const value = this.view.getFloat64(this.pos, true);
         this.pos += 8;
         return value;
       }
       case Tag.string:
-        return this.readString(at);
+        return this.readString(at, this.readSize('string', at));
       case Tag.bytes: {
         const size = this.readSize('byte array', at);
-        this.need(size, 'byte array', at);
+        if (this.pos + size > this.bytes.length) this.truncated('byte array', at, size);
         const value = this.bytes.slice(this.pos, this.pos + size);
         this.pos += size;
         return value;
@@ -93,43 +96,53 @@ export class Decoder {
   }
 
   private readList(at: number, depth: number): ChannelValue[] {
-    this.checkDepth(depth, at);
+    if (depth >= this.options.maxDepth) throw new MessageTooDeepError(this.options.maxDepth, at);
     const count = this.readSize('list', at);
     // Every element takes at least its tag byte: refuse counts the bytes cannot hold.
-    this.need(count, 'list', at);
+    if (this.pos + count > this.bytes.length) this.truncated('list', at, count);
     const list = new Array<ChannelValue>(count);
     for (let i = 0; i < count; i++) list[i] = this.readValue(depth + 1);
     return list;
   }
 
   private readMap(at: number, depth: number): ChannelMap {
-    this.checkDepth(depth, at);
+    if (depth >= this.options.maxDepth) throw new MessageTooDeepError(this.options.maxDepth, at);
     const count = this.readSize('map', at);
     // Every entry takes at least a key size byte and a value tag byte.
-    this.need(count * 2, 'map', at);
+    if (this.pos + count * 2 > this.bytes.length) this.truncated('map', at, count * 2);
     const map: ChannelMap = new Map();
     for (let i = 0; i < count; i++) {
       const keyAt = this.pos;
-      const key = this.readString(keyAt);
-      if (map.has(key)) {
+      const key = this.readKey(keyAt);
+      map.set(key, this.readValue(depth + 1));
+      if (map.size === i) {
         throw new MalformedMessageError(`Duplicate map key "${key}" at offset ${keyAt}`, keyAt);
       }
-      map.set(key, this.readValue(depth + 1));
     }
     return map;
   }
 
-  private checkDepth(depth: number, at: number): void {
-    if (depth >= this.options.maxDepth) throw new MessageTooDeepError(this.options.maxDepth, at);
+  private readKey(at: number): string {
+    const size = this.readSize('map key', at);
+    if (!KeyCache.fits(size)) return this.readString(at, size);
+    if (this.pos + size > this.bytes.length) this.truncated('map key', at, size);
+    const start = this.pos;
+    const cached = this.keys.find(this.bytes, start, size);
+    if (cached !== undefined) {
+      this.pos = start + size;
+      return cached;
+    }
+    const key = this.readString(at, size);
+    this.keys.remember(this.bytes, start, size, key);
+    return key;
   }
 
-  /** A size field followed by that many UTF-8 bytes. */
-  private readString(at: number): string {
-    const size = this.readSize('string', at);
-    this.need(size, 'string', at);
+  /** `size` UTF-8 bytes from the current offset; `at` is where the value began. */
+  private readString(at: number, size: number): string {
     const bytes = this.bytes;
     const start = this.pos;
     const end = start + size;
+    if (end > bytes.length) this.truncated('string', at, size);
     if (size <= ASCII_LOOP_MAX_BYTES) {
       // ASCII fast path: bytes below 0x80 are their own code units.
       let text = '';
@@ -156,29 +169,28 @@ export class Decoder {
   }
 
   private readSize(what: string, at: number): number {
-    const first = this.readByte(`${what} size`);
+    if (this.pos >= this.bytes.length) this.truncated(what, at, 1);
+    const first = this.bytes[this.pos++] as number;
     if (first < SIZE_ONE_BYTE_LIMIT) return first;
     if (first === SIZE_UINT16_MARK) {
       // size: mark + uint16
-      this.need(2, `${what} size`, at);
+      if (this.pos + 2 > this.bytes.length) this.truncated(what, at, 2);
       const size = this.view.getUint16(this.pos, true);
       this.pos += 2;
       return size;
     }
     // size: mark + uint32
-    this.need(4, `${what} size`, at);
+    if (this.pos + 4 > this.bytes.length) this.truncated(what, at, 4);
     const size = this.view.getUint32(this.pos, true);
     this.pos += 4;
     return size;
   }
 
-  private need(count: number, what: string, at: number): void {
+  private truncated(what: string, at: number, needed: number): never {
     const left = this.bytes.length - this.pos;
-    if (count > left) {
-      throw new MalformedMessageError(
-        `Truncated ${what} at offset ${at}: needs ${count} more bytes, ${left} left`,
-        at,
-      );
-    }
+    throw new MalformedMessageError(
+      `Truncated ${what} at offset ${at}: needs ${needed} more bytes, ${left} left`,
+      at,
+    );
   }
 }

@@ -16,6 +16,10 @@ const ASCII_LOOP_MAX_CHARS = 64;
 // A lone surrogate would come back as U+FFFD: refuse it rather than break the round trip.
 const LONE_SURROGATE = /\p{Cs}/u;
 
+// Channel maps repeat the same few keys thousands of times: their encodings are kept.
+const KEY_CACHE_MAX_BYTES = 25;
+const KEY_CACHE_MAX_ENTRIES = 256;
+
 const textEncoder = new TextEncoder();
 
 function sizeFieldBytes(size: number): number {
@@ -31,6 +35,7 @@ export class Encoder {
   private bytes: Uint8Array;
   private view: DataView;
   private pos = 0;
+  private readonly keys = new Map<string, Uint8Array>();
 
   constructor(private readonly options: ResolvedCodecOptions) {
     // The buffer never outgrows the size bound, so a write that fits the buffer fits the bound.
@@ -101,13 +106,13 @@ export class Encoder {
       this.checkDepth(depth);
       this.writeByte(Tag.map);
       this.writeSize(value.size);
-      for (const [key, item] of value as Map<unknown, ChannelValue>) {
+      (value as Map<unknown, ChannelValue>).forEach((item, key) => {
         if (typeof key !== 'string') {
           throw new UnsupportedValueError(`Cannot encode a map key of type ${typeof key}`);
         }
-        this.writeString(key);
+        this.writeKey(key);
         this.writeValue(item, depth + 1);
-      }
+      });
     } else {
       const kind = value.constructor?.name ?? 'Object';
       throw new UnsupportedValueError(`Cannot encode a ${kind}: maps must be Map instances`);
@@ -117,6 +122,23 @@ export class Encoder {
   private checkDepth(depth: number): void {
     if (depth >= this.options.maxDepth)
       throw new MessageTooDeepError(this.options.maxDepth, undefined);
+  }
+
+  private writeKey(key: string): void {
+    let encoded = this.keys.get(key);
+    if (encoded === undefined) {
+      const start = this.pos;
+      this.writeString(key);
+      if (this.pos - start > KEY_CACHE_MAX_BYTES || this.keys.size >= KEY_CACHE_MAX_ENTRIES) return;
+      encoded = this.bytes.slice(start, this.pos);
+      this.keys.set(key, encoded);
+      return;
+    }
+    this.ensure(encoded.length);
+    const bytes = this.bytes;
+    const start = this.pos;
+    for (let i = 0; i < encoded.length; i++) bytes[start + i] = encoded[i] as number;
+    this.pos = start + encoded.length;
   }
 
   /** A size field followed by the string's UTF-8 bytes (no tag: map keys use this too). */
