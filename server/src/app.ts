@@ -1,0 +1,53 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accessPlugin } from './plugins/app/access';
+import { demoPlugin } from './plugins/app/demo';
+import { errorsPlugin } from './plugins/app/errors';
+import {
+  locationsRepository,
+  pathsRepository,
+  placesRepository,
+  runsRepository,
+} from './plugins/app/repositories';
+import { databasePlugin } from './plugins/external/database';
+import { settingsPlugin } from './plugins/external/settings';
+import { v1Routes } from './routes/v1/index';
+import { webRoutes } from './routes/web';
+import { ajv } from './schemas/validator';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Load the demo place into an empty database (on by default). */
+  seedDemo?: boolean;
+}
+
+// A location message is about 150 bytes; a close-run report with a long comment a few KiB.
+export const bodyLimit = 64 * 1024;
+
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // One log line per request would cost more than storing the location.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
+
+  await app.register(settingsPlugin, { settings });
+  await app.register(databasePlugin);
+
+  await app.register(placesRepository);
+  await app.register(pathsRepository);
+  await app.register(runsRepository);
+  await app.register(locationsRepository);
+  await app.register(errorsPlugin);
+  await app.register(accessPlugin);
+  if (options.seedDemo ?? true) await app.register(demoPlugin);
+
+  await app.register(v1Routes, { prefix: '/v1' });
+  await app.register(webRoutes);
+  return app;
+}

@@ -1,0 +1,42 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fp from 'fastify-plugin';
+
+/** Every /v1 request carries one of the configured keys, unchanged, in "authorization". */
+export const accessPlugin = fp(
+  async (app) => {
+    const accepts = keyChecker(app.settings.apiKeys);
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isApiUrl(request.url)) return;
+      if (accepts(request.headers.authorization)) return;
+      return reply.code(401).send({
+        statusCode: 401,
+        error: 'Unauthorized',
+        message: 'The authorization header must hold a valid API key',
+      });
+    });
+  },
+  { name: 'access', dependencies: ['settings'] },
+);
+
+function isApiUrl(url: string): boolean {
+  return url === '/v1' || url.startsWith('/v1/') || url.startsWith('/v1?');
+}
+
+/**
+ * Compares digests, which have the same length whatever was sent, so the time taken says nothing
+ * about the keys; every key is compared so neither does their order.
+ */
+export function keyChecker(keys: readonly string[]): (candidate: string | undefined) => boolean {
+  const digests = keys.map(digest);
+  return (candidate) => {
+    if (candidate === undefined) return false;
+    const sent = digest(candidate);
+    let accepted = false;
+    for (const key of digests) accepted = timingSafeEqual(key, sent) || accepted;
+    return accepted;
+  };
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}

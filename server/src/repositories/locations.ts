@@ -1,0 +1,52 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables';
+import type { LocationBody } from '../schemas/wire';
+
+export interface RecordedLocation {
+  longitude: number;
+  latitude: number;
+  source: number;
+  floor: number | null;
+  timestamp: number;
+}
+
+export class LocationsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async add(runId: number, location: LocationBody): Promise<void> {
+    await this.db.insertInto('locations').values(toRow(runId, location)).execute();
+  }
+
+  async addMany(runId: number, locations: readonly LocationBody[]): Promise<void> {
+    // Bounded batches keep under the bound variables limit of both databases.
+    for (let start = 0; start < locations.length; start += 500) {
+      const batch = locations.slice(start, start + 500).map((l) => toRow(runId, l));
+      await this.db.insertInto('locations').values(batch).execute();
+    }
+  }
+
+  /** The run's locations in the order they were recorded. */
+  async listOfRun(runId: number): Promise<RecordedLocation[]> {
+    return this.db
+      .selectFrom('locations')
+      .select(['longitude', 'latitude', 'source', 'floor', 'timestamp'])
+      .where('run_id', '=', runId)
+      .orderBy('timestamp')
+      .orderBy('id')
+      .execute();
+  }
+
+  async countOfRun(runId: number): Promise<number> {
+    const { count } = await this.db
+      .selectFrom('locations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('run_id', '=', runId)
+      .executeTakeFirstOrThrow();
+    return Number(count);
+  }
+}
+
+function toRow(runId: number, { location, source, floor, timestamp }: LocationBody) {
+  const [longitude, latitude] = location.coordinates;
+  return { run_id: runId, source, longitude, latitude, floor, timestamp };
+}

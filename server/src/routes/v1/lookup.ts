@@ -1,0 +1,24 @@
+import type { FastifyReply } from 'fastify';
+
+export class NotFoundError extends Error {
+  override name = 'NotFoundError' as const;
+  readonly statusCode = 404;
+}
+
+export interface IdParams {
+  id: string;
+}
+
+/** Path and run ids are decimal integers in the URL; any other text names nothing. */
+export function decimalId(text: string, kind: 'path' | 'run'): number {
+  if (!/^[0-9]{1,15}$/.test(text)) throw new NotFoundError(`No ${kind} with id ${text}`);
+  return Number(text);
+}
+
+export async function ensureFound(found: Promise<boolean>, what: string): Promise<void> {
+  if (!(await found)) throw new NotFoundError(`No ${what}`);
+}
+
+export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { pathsText, placesText } from '../../json/answers';
+import { NotFoundError, sendJson } from './lookup';
+
+export const placeRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/places', async (_request, reply) =>
+    sendJson(reply, placesText(await app.places.list())),
+  );
+
+  app.get<{ Params: { venueId: string } }>('/place/:venueId/paths', async (request, reply) => {
+    const { venueId } = request.params;
+    const place = await app.places.findByVenueId(venueId);
+    if (place === undefined) throw new NotFoundError(`No place with venue id ${venueId}`);
+    return sendJson(reply, pathsText(venueId, await app.paths.listOfPlace(place.id)));
+  });
+};
