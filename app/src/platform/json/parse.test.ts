@@ -80,19 +80,20 @@ describe('parseJson', () => {
   it('gives the same value as the reference reader on random answers', () => {
     let seed = 7;
     const random = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
     const numberText = (): string =>
-      [
+      pick([
         () => String(Math.floor(random() * 1e6) - 5e5),
         () => (random() * 100 - 50).toFixed(Math.floor(random() * 9)),
         () => String(random() * 1000),
         () => `${Math.floor(random() * 10)}.0`,
         () => `${Math.floor(random() * 10)}e${Math.floor(random() * 5)}`,
-      ][Math.floor(random() * 5)]!();
+      ])();
     const valueText = (depth: number): string => {
       const kind = Math.floor(random() * (depth > 3 ? 3 : 5));
       if (kind === 0) return numberText();
-      if (kind === 1) return JSON.stringify(['x.y', 'a', 'é', '1.0', ''][Math.floor(random() * 5)]);
-      if (kind === 2) return ['true', 'null', 'false'][Math.floor(random() * 3)]!;
+      if (kind === 1) return JSON.stringify(pick(['x.y', 'a', 'é', '1.0', '']));
+      if (kind === 2) return pick(['true', 'null', 'false']);
       const count = Math.floor(random() * 4);
       const items = Array.from({ length: count }, () => valueText(depth + 1));
       if (kind === 3) return `[${items.join(',')}]`;
