@@ -1,0 +1,103 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { standardMessageCodec, type ChannelValue } from '../../../platform/channels';
+import type { NativeViews } from '../../../platform/native-views';
+import { FakeNativeMap, deferred, ordered } from '../../testing/nativeMap';
+import { installMapTestPlatform } from '../../testing/testPlatform';
+import { MAPWIZE_VIEW_TYPE } from '../interface/channel_names';
+import { MapwizePlatform } from '../interface/mapwize_platform_interface';
+import type { MapwizeMapController } from './controller';
+import { MapwizeMap } from './map';
+
+let nextViewId = 500;
+
+interface FakeViews extends NativeViews {
+  readonly made: { viewType: string; params: ChannelValue }[];
+}
+
+/** Views that the test lets appear: `create` answers once `appear` is called. */
+function fakeViews() {
+  const pending = deferred<number>();
+  const views: FakeViews = {
+    made: [],
+    supports: (viewType) => viewType === MAPWIZE_VIEW_TYPE,
+    create: (viewType, params) => {
+      views.made.push({ viewType, params: standardMessageCodec.decodeMessage(params) });
+      return pending.promise;
+    },
+    dispose: () => undefined,
+  };
+  return { views, appear: (id: number) => pending.resolve(id) };
+}
+
+async function flush(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+afterEach(cleanup);
+
+describe('MapwizeMap', () => {
+  it('asks for the native view with the three creation parameters, in order', async () => {
+    const { views } = fakeViews();
+    installMapTestPlatform(views);
+    render(<MapwizeMap apiKey="key-1" centerOnVenueId="venue-1" />);
+    await flush();
+    expect(views.made.map(({ viewType, params }) => [viewType, ordered(params)])).toEqual([
+      [
+        MAPWIZE_VIEW_TYPE,
+        [
+          ['apiKey', 'key-1'],
+          ['centerOnVenueId', 'venue-1'],
+          ['centerOnPlaceId', null],
+        ],
+      ],
+    ]);
+  });
+
+  it('registers its instance, opens the channel and hands over the controller', async () => {
+    const { views, appear } = fakeViews();
+    const rig = installMapTestPlatform(views);
+    const onMapLoaded = vi.fn();
+    const created: MapwizeMapController[] = [];
+    render(
+      <MapwizeMap
+        apiKey="k"
+        centerOnVenueId="v"
+        onMapCreated={(controller) => created.push(controller)}
+        onMapLoaded={onMapLoaded}
+      />,
+    );
+    const id = nextViewId++;
+    appear(id);
+    await flush();
+    expect(created.map((controller) => controller.id)).toEqual([id]);
+    expect(MapwizePlatform.getInstance(id)).toBeDefined();
+    const native = new FakeNativeMap(id, rig.native);
+    await native.send('map#onMapLoaded');
+    await native.send('map#onMapLoaded');
+    expect(onMapLoaded).toHaveBeenCalledTimes(2);
+  });
+
+  it('uses the callbacks of its latest properties when the view appears, on the first native view', async () => {
+    const { views, appear } = fakeViews();
+    installMapTestPlatform(views);
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { rerender } = render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={first} />);
+    rerender(<MapwizeMap apiKey="other" centerOnVenueId="w" onMapCreated={latest} />);
+    appear(nextViewId++);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(views.made).toHaveLength(1);
+  });
+
+  it('shows the unsupported-platform text and never makes a controller elsewhere', async () => {
+    installMapTestPlatform(undefined, 'web');
+    const onMapCreated = vi.fn();
+    render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={onMapCreated} />);
+    await flush();
+    expect(screen.getByText('web is not yet supported by the maps plugin')).toBeTruthy();
+    expect(onMapCreated).not.toHaveBeenCalled();
+  });
+});
