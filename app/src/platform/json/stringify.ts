@@ -1,4 +1,4 @@
-import { stringify } from 'lossless-json';
+import { stringify, type NumberStringifier } from 'lossless-json';
 import type { JsonValue } from './values';
 
 export class JsonNumberError extends Error {
@@ -16,7 +16,12 @@ export function formatFloat(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-const floats = [{ test: (value: unknown) => typeof value === 'number', stringify: formatFloat }];
+const floats: NumberStringifier[] = [
+  {
+    test: (value) => typeof value === 'number',
+    stringify: (value) => formatFloat(Number(value)),
+  },
+];
 
 /**
  * Writes a value as compact JSON: `bigint` in plain decimal, `number` through `formatFloat`, object
