@@ -1,0 +1,51 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, repositoryRoot, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('has defaults for a laptop', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      database: { kind: 'sqlite', file: join(repositoryRoot, 'data/analytics.sqlite') },
+      apiKeys: ['dev-analytics-key'],
+      developmentKey: true,
+      webRoot: join(repositoryRoot, 'app/dist'),
+    });
+  });
+
+  it.each([
+    [
+      'postgres://u:p@db:5432/analytics',
+      { kind: 'postgres', url: 'postgres://u:p@db:5432/analytics' },
+    ],
+    ['postgresql://db/analytics', { kind: 'postgres', url: 'postgresql://db/analytics' }],
+    ['sqlite:/tmp/a.sqlite', { kind: 'sqlite', file: '/tmp/a.sqlite' }],
+    ['/tmp/b.sqlite', { kind: 'sqlite', file: '/tmp/b.sqlite' }],
+    ['runs.sqlite', { kind: 'sqlite', file: join(repositoryRoot, 'runs.sqlite') }],
+    ['sqlite::memory:', { kind: 'sqlite', file: ':memory:' }],
+  ])('DATABASE_URL %s', (url, database) => {
+    expect(readSettings({ DATABASE_URL: url }).database).toEqual(database);
+  });
+
+  it('takes the comma-separated keys, trimmed', () => {
+    const settings = readSettings({ ANALYTICS_API_KEYS: ' one, two ,,three' });
+    expect(settings.apiKeys).toEqual(['one', 'two', 'three']);
+    expect(settings.developmentKey).toBe(false);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be an integer from 0 to 65535, got "eighty"'],
+    [{ PORT: '70000' }, 'PORT must be an integer from 0 to 65535, got "70000"'],
+    [{ PORT: '-1' }, 'PORT must be an integer from 0 to 65535, got "-1"'],
+    [{ HOST: 'local host' }, 'HOST must be a host name or an IP address, got "local host"'],
+    [{ DATABASE_URL: 'mysql://db/analytics' }, /DATABASE_URL must be a postgres:\/\/ URL/],
+    [{ DATABASE_URL: 'sqlite:' }, /DATABASE_URL must be/],
+    [{ DATABASE_URL: 'postgres://[bad' }, 'DATABASE_URL is not a valid postgres:// URL'],
+    [{ ANALYTICS_API_KEYS: ' , ' }, 'ANALYTICS_API_KEYS must hold at least one key'],
+    [{ ANALYTICS_API_KEYS: 'clé' }, 'ANALYTICS_API_KEYS may hold only visible ASCII characters'],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeRun, createRun, indoorLocation } from './support/bodies';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let pathId: number;
+let runId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const [place] = await server.app.places.list();
+  const [path] = await server.app.paths.listOfPlace(place?.id ?? 0);
+  pathId = path?.id ?? 0;
+  runId = await server.app.runs.create(pathId, createRun);
+});
+afterAll(() => server.close());
+
+const location = JSON.parse(indoorLocation(1)) as Record<string, unknown>;
+const withMember = (body: Record<string, unknown>, member: string, value: unknown) => ({
+  ...body,
+  [member]: value,
+});
+const without = (body: Record<string, unknown>, member: string) =>
+  Object.fromEntries(Object.entries(body).filter(([key]) => key !== member));
+type Refused = [name: string, body: unknown, message: string | RegExp];
+const missingMembers = (body: Record<string, unknown>): Refused[] =>
+  Object.keys(body).map((member) => [
+    `no ${member}`,
+    without(body, member),
+    `body must have required property '${member}'`,
+  ]);
+const point = (coordinates: unknown, type: unknown = 'Point') => ({ type, coordinates });
+
+async function expectRefused(
+  path: string,
+  body: unknown,
+  status: number,
+  message: string | RegExp,
+  contentType = 'application/json; charset=UTF-8',
+) {
+  const response = await server.call('POST', path, body, { 'content-type': contentType });
+  expect(response.status).toBe(status);
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  const answer = (await response.json()) as { message: string };
+  expect(answer.message).toMatch(message);
+}
+
+describe('a refused location message stores nothing', () => {
+  const cases: [string, unknown, number, string | RegExp][] = [
+    ['source as text', withMember(location, 'source', '1'), 400, 'body/source must be integer'],
+    ['source as float', withMember(location, 'source', 1.5), 400, 'body/source must be integer'],
+    ['source out of range', withMember(location, 'source', 3), 400, 'body/source must be <= 2'],
+    ['floor as text', withMember(location, 'floor', '1'), 400, 'body/floor must be number,null'],
+    [
+      'timestamp as float',
+      withMember(location, 'timestamp', 1.5),
+      400,
+      'body/timestamp must be integer',
+    ],
+    [
+      'negative timestamp',
+      withMember(location, 'timestamp', -1),
+      400,
+      'body/timestamp must be >= 0',
+    ],
+    ['location null', withMember(location, 'location', null), 400, 'body/location must be object'],
+    [
+      'one coordinate',
+      withMember(location, 'location', point([3.1])),
+      400,
+      /coordinates must NOT have fewer/,
+    ],
+    [
+      'coordinates as text',
+      withMember(location, 'location', point(['3.1', '50.6'])),
+      400,
+      /coordinates\/0 must be number/,
+    ],
+    [
+      'latitude beyond 90',
+      withMember(location, 'location', point([3.1, 95])),
+      400,
+      /coordinates\/1 must be <= 90/,
+    ],
+    [
+      'not a point',
+      withMember(location, 'location', point([3.1, 50.6], 'Polygon')),
+      400,
+      /type must be equal to one of/,
+    ],
+    ...missingMembers(location).map(
+      ([name, body, message]): [string, unknown, number, string | RegExp] => [
+        name,
+        body,
+        400,
+        message,
+      ],
+    ),
+    ['an array', [location], 400, 'body must be object'],
+    ['malformed JSON', '{"location": {', 400, /JSON/],
+    ['an empty body', '', 400, /empty/i],
+    [
+      'a body over the bound',
+      JSON.stringify({ ...location, padding: 'x'.repeat(70_000) }),
+      413,
+      /too large/i,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, body, status, message) => {
+    await expectRefused(`/v1/run/${runId}/locations`, body, status, message);
+  });
+
+  it.each([
+    ['an unknown run', '/v1/run/987654/locations', 404, 'No run with id 987654'],
+    ['a run id that is not a number', '/v1/run/12a/locations', 404, 'No run with id 12a'],
+  ])('%s', async (_name, path, status, message) => {
+    await expectRefused(path, location, status, message);
+  });
+
+  it('a body that is not JSON', async () => {
+    await expectRefused(
+      `/v1/run/${runId}/locations`,
+      'source=1',
+      415,
+      /Unsupported Media Type/i,
+      'application/x-www-form-urlencoded',
+    );
+  });
+
+  it('and the run has no location after them all', async () => {
+    expect(await server.app.locations.countOfRun(runId)).toBe(0);
+    const accepted = await server.call('POST', `/v1/run/${runId}/locations`, location);
+    expect(accepted.status).toBe(204);
+  });
+});
+
+describe('a refused run creation creates no run', () => {
+  it.each<Refused>([
+    ...missingMembers(createRun),
+    ['os as number', withMember(createRun, 'os', 1), 'body/os must be string'],
+    [
+      'a start time of another pattern',
+      withMember(createRun, 'time_start', '14/06/2021 09:05'),
+      /time_start must match pattern/,
+    ],
+    [
+      'a name over the bound',
+      withMember(createRun, 'name', 'n'.repeat(201)),
+      /name must NOT have more than 200/,
+    ],
+  ])('%s', async (_name, body, message) => {
+    const before = (await server.app.runs.listOfPath(pathId)).length;
+    await expectRefused(`/v1/path/${pathId}/runs`, body, 400, message);
+    expect(await server.app.runs.listOfPath(pathId)).toHaveLength(before);
+  });
+});
+
+describe('a refused close-run request changes nothing', () => {
+  it.each<Refused>([
+    ...missingMembers(closeRun),
+    [
+      'checkpoint times as text',
+      withMember(closeRun, 'checkpoints_timestamps', ['1']),
+      /checkpoints_timestamps\/0 must be integer/,
+    ],
+    ['comment as null', withMember(closeRun, 'comment', null), 'body/comment must be string'],
+  ])('%s', async (_name, body, message) => {
+    await expectRefused(`/v1/run/${runId}`, body, 400, message);
+    const run = (await server.app.runs.listOfPath(pathId)).find((r) => r.id === runId);
+    expect(run?.timeEnd).toBeNull();
+  });
+
+  it('for an unknown run', async () => {
+    await expectRefused('/v1/run/987654', closeRun, 404, 'No run with id 987654');
+  });
+});
+
+describe('unknown routes', () => {
+  it('answer 404 with a message', async () => {
+    const response = await server.call('GET', '/v1/runs');
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({
+      statusCode: 404,
+      error: 'Not Found',
+      message: 'No route GET /v1/runs',
+    });
+  });
+});
