@@ -1,0 +1,52 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { navigateCircleOutline } from 'ionicons/icons';
+import { fetchPlacePaths, type PlacePath } from '../api';
+import { translate } from '../config';
+import { ReferencePath } from '../entities';
+import type { JsonObject } from '../platform/json/values';
+import { ErrorView } from './ErrorView';
+import { Loading } from './Loading';
+import { useNavigation } from './navigation';
+import { usePending } from './usePending';
+
+export interface PlacePanelProps {
+  readonly venueId: string;
+  readonly ipsKeys: JsonObject;
+}
+
+/** The reference paths of one place; its request goes out once, when the panel is first made. */
+export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
+  const paths = usePending(() => fetchPlacePaths(venueId));
+  const navigation = useNavigation();
+
+  if (paths.state === 'loading') return <Loading />;
+  if (paths.state === 'failed') return <ErrorView error={paths.error} />;
+
+  const open = (element: PlacePath) => {
+    let path: ReferencePath;
+    try {
+      path = new ReferencePath(element.json, venueId, ipsKeys);
+    } catch {
+      // An element that cannot become a path makes its tap do nothing.
+      return;
+    }
+    navigation.push('/map', path);
+  };
+
+  return (
+    <IonList>
+      {paths.value.length === 0 ? (
+        <IonItem>
+          <IonLabel>{translate('emptyPath')}</IonLabel>
+        </IonItem>
+      ) : (
+        paths.value.map((element, index) => (
+          <IonItem key={index} button detail={false} onClick={() => open(element)}>
+            <IonLabel>{element.name}</IonLabel>
+            <IonIcon icon={navigateCircleOutline} slot="end" color="primary" aria-hidden="true" />
+          </IonItem>
+        ))
+      )}
+    </IonList>
+  );
+}

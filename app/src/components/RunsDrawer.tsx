@@ -1,0 +1,75 @@
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  useIonToast,
+} from '@ionic/react';
+import { logoAndroid, phonePortraitOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { translate } from '../config';
+import type { ReferencePath, Run } from '../entities';
+import { ErrorView } from './ErrorView';
+import { Loading } from './Loading';
+import { RunMap } from './RunMap';
+import './RunsDrawer.css';
+import { _getRunsWithLocations } from './runsLoading';
+import { usePending } from './usePending';
+
+/** The runs recorded for a path; made anew, and so loaded anew, at each opening of the drawer. */
+export function RunsDrawer({ referencePath }: { readonly referencePath: ReferencePath }) {
+  const runs = usePending(() => _getRunsWithLocations(referencePath.id));
+  const [shownRun, setShownRun] = useState<Run | undefined>(undefined);
+  const [presentToast] = useIonToast();
+
+  // The run's locations are read at the moment of the tap: the list is not rebuilt when they come.
+  const onTap = (run: Run) => {
+    const points = run.points;
+    if (points === undefined) return;
+    if (points.length === 0) {
+      void presentToast({ message: translate('emptyRun'), duration: 2000, position: 'bottom' });
+      return;
+    }
+    setShownRun(run);
+  };
+
+  return (
+    <>
+      <div className="runs-drawer-header">{translate('myRuns')}</div>
+      <IonContent>
+        {runs.state === 'loading' && <Loading />}
+        {runs.state === 'failed' && <ErrorView error={runs.error} />}
+        {runs.state === 'done' && (
+          <IonList className="runs-list">
+            {runs.value.map((run, index) => (
+              <IonItem key={index} button detail={false} onClick={() => onTap(run)}>
+                <IonIcon
+                  slot="start"
+                  icon={run.isAndroid ? logoAndroid : phonePortraitOutline}
+                  className={run.isAndroid ? 'run-icon-android' : 'run-icon-phone'}
+                  aria-label={run.isAndroid ? 'Android' : 'Phone'}
+                />
+                <IonLabel>
+                  <h2>{run.name}</h2>
+                  <p>{run.timeStart}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+      <IonModal
+        className="run-map-sheet"
+        isOpen={shownRun !== undefined}
+        initialBreakpoint={0.75}
+        breakpoints={[0, 0.75]}
+        handle={false}
+        onDidDismiss={() => setShownRun(undefined)}
+      >
+        {shownRun !== undefined && <RunMap referencePath={referencePath} run={shownRun} />}
+      </IonModal>
+    </>
+  );
+}
