@@ -11,5 +11,16 @@ export default defineConfig(({ mode }) => ({
     __SIMULATOR__: JSON.stringify(mode !== 'phone' && mode !== 'plain'),
   },
   server: { proxy: { '/v1': 'http://127.0.0.1:8080' } },
-  build: { chunkSizeWarningLimit: 2500 },
+  build: {
+    chunkSizeWarningLimit: 2500,
+    // The simulator's map harness page is a test page of simulator builds only.
+    rolldownOptions: {
+      input: {
+        main: `${import.meta.dirname}/index.html`,
+        ...(mode !== 'phone' && mode !== 'plain'
+          ? { harness: `${import.meta.dirname}/harness/map.html` }
+          : {}),
+      },
+    },
+  },
 }));

@@ -66,11 +66,10 @@ export class SimulatedMacAddress implements MacAddressQuery {
   }
 }
 
-/** Counts the buzzes so tests can see them; `onVibrate` lets the panel show each one. */
+/** Counts the buzzes so tests can see them; the control panel sets `onVibrate` to show each one. */
 export class SimulatedVibration implements Vibration {
   count = 0;
-
-  constructor(private readonly onVibrate: () => void = () => {}) {}
+  onVibrate: () => void = () => {};
 
   async canVibrate(): Promise<boolean> {
     return true;

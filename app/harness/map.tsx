@@ -1,0 +1,105 @@
+import { createRoot } from 'react-dom/client';
+import demo from '../../demo/venue.json';
+import {
+  LatLng,
+  LineOptions,
+  MapwizeMap,
+  SymbolOptions,
+  type MapwizeMapController,
+} from '../src/mapwize';
+import { installPlatform } from '../src/platform/platform';
+import { createSimulatorPlatform } from '../src/simulator';
+
+// A page with one map view on the simulated phone, driven from browser tests through
+// `window.__harness`: it shows what reached the app and draws through the real controller.
+
+export interface HarnessSymbol {
+  readonly image: string;
+  readonly size: number;
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface HarnessApi {
+  /** Names of the map events that reached the screen, in arrival order. */
+  readonly events: string[];
+  readonly controllerReady: boolean;
+  addImageFromAsset(name: string, assetPath: string): Promise<void>;
+  addLine(
+    color: string,
+    width: number,
+    points: ReadonlyArray<readonly [number, number]>,
+  ): Promise<string>;
+  addSymbols(symbols: readonly HarnessSymbol[]): Promise<string[]>;
+  setFloor(floor: number): Promise<void>;
+  symbolCount(): number;
+}
+
+declare global {
+  interface Window {
+    __harness?: HarnessApi;
+  }
+}
+
+let controller: MapwizeMapController | undefined;
+const events: string[] = [];
+
+function ready(): MapwizeMapController {
+  if (controller === undefined) throw new Error('The map view has no controller yet');
+  return controller;
+}
+
+window.__harness = {
+  events,
+  get controllerReady() {
+    return controller !== undefined;
+  },
+  async addImageFromAsset(name, assetPath) {
+    const response = await fetch(assetPath);
+    await ready().addImage(name, new Uint8Array(await response.arrayBuffer()));
+  },
+  async addLine(color, width, points) {
+    const geometry = points.map(([latitude, longitude]) => new LatLng(latitude, longitude));
+    const line = await ready().addLine(
+      new LineOptions({ lineColor: color, lineWidth: width, geometry }),
+    );
+    return line.id;
+  },
+  async addSymbols(symbols) {
+    const placed = await ready().addSymbols(
+      symbols.map(
+        ({ image, size, latitude, longitude }) =>
+          new SymbolOptions({
+            iconImage: image,
+            iconSize: size,
+            geometry: new LatLng(latitude, longitude),
+          }),
+      ),
+    );
+    return placed.map((symbol) => symbol.id);
+  },
+  setFloor: (floor) => ready().setFloor(floor),
+  symbolCount: () => ready().symbols.size,
+};
+
+async function start(): Promise<void> {
+  const venueId = new URLSearchParams(window.location.search).get('venue') ?? demo.venueId;
+  installPlatform(await createSimulatorPlatform());
+  const host = document.getElementById('map');
+  if (host === null) throw new Error('The harness page has no #map element');
+  createRoot(host).render(
+    <MapwizeMap
+      apiKey="harness"
+      centerOnVenueId={venueId}
+      onMapCreated={(created) => {
+        controller = created;
+        events.push('onMapCreated');
+      }}
+      onMapLoaded={() => {
+        events.push('map#onMapLoaded');
+      }}
+    />,
+  );
+}
+
+void start();

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Venue } from '../../mapwize';
+import { parseJsonText } from '../../mapwize/src/interface/json_text';
+import { installPlatform, type Platform } from '../../platform/platform';
+import { writeTypedJson, type TypedJson } from './json-text';
+import { DEMO_VENUE, findVenue, venueJsonText } from './venues';
+
+describe('typed JSON text', () => {
+  it.each<[TypedJson, string]>([
+    [18, '18.0'],
+    [18n, '18'],
+    [50.6095, '50.6095'],
+    [-0.5, '-0.5'],
+    [1e21, '1e+21'],
+    ['a "b"', '"a \\"b\\""'],
+    [{ b: [true, null], a: 1.5 }, '{"b":[true,null],"a":1.5}'],
+  ])('writes %s as %s', (value, text) => {
+    expect(writeTypedJson(value)).toBe(text);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => writeTypedJson(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('the venue catalogue', () => {
+  it('knows the demo venue by its id and no other', () => {
+    expect(findVenue(DEMO_VENUE.id)).toBe(DEMO_VENUE);
+    expect(findVenue('elsewhere')).toBeUndefined();
+    expect(findVenue(null)).toBeUndefined();
+    expect(DEMO_VENUE.floors.map((floor) => floor.number)).toEqual([0, 1]);
+  });
+
+  it('reports the demo venue as JSON that the map plug-in reads', () => {
+    const lines: string[] = [];
+    installPlatform({
+      log: { line: (text: string) => lines.push(text) },
+    } as Partial<Platform> as Platform);
+    const venue = Venue.fromJson(parseJsonText(venueJsonText(DEMO_VENUE)));
+    expect(venue).toMatchObject({
+      id: DEMO_VENUE.id,
+      name: 'Lille Demo Campus',
+      defaultZoom: 19,
+      defaultFloor: 0,
+      defaultCenter: { latitude: 50.6095, longitude: 3.0712 },
+    });
+    expect(lines.at(-1)).toBe('return again');
+  });
+});
