@@ -294,6 +294,16 @@ describe('map-loaded events and listeners', () => {
     expect(onMapLoaded).toHaveBeenCalledTimes(2);
   });
 
+  it('catches a map-loaded event the native side sent before the channel was open', async () => {
+    const id = nextViewId++;
+    MapwizePlatform.addInstance(id, new MethodChannelMapwize());
+    const early = new FakeNativeMap(id, rig.native).send('map#onMapLoaded');
+    const onMapLoaded = vi.fn();
+    await MapwizeMapController.init(id, onMapLoaded);
+    await early;
+    expect(onMapLoaded).toHaveBeenCalledTimes(1);
+  });
+
   it('takes map-loaded events without a callback', async () => {
     await expect(native.send('map#onMapLoaded')).resolves.toBeNull();
   });

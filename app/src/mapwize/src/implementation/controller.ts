@@ -26,8 +26,12 @@ export class MapwizeMapController {
   }
 
   static async init(id: number, onMapLoaded?: MapLoadedCallback): Promise<MapwizeMapController> {
-    await instanceOf(id).initPlatform(id);
-    return new MapwizeMapController(id, onMapLoaded);
+    const opening = instanceOf(id).initPlatform(id);
+    // Listening starts in the same turn as the channel opens, so an event the native side sent
+    // at once cannot slip through before the controller exists.
+    const controller = new MapwizeMapController(id, onMapLoaded);
+    await opening;
+    return controller;
   }
 
   addListener(listener: () => void): void {
