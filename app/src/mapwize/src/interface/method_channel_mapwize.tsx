@@ -106,7 +106,7 @@ export class MethodChannelMapwize extends MapwizePlatform {
     return this.channel.invokeMethod(method, args);
   }
 
-  async _handleMethodCall(call: MethodCall): Promise<ChannelValue> {
+  private async _handleMethodCall(call: MethodCall): Promise<ChannelValue> {
     switch (call.method) {
       case 'map#onMapLoaded':
         this.onMapLoadedPlatform.call();
