@@ -1,0 +1,52 @@
+import type { Platform } from '../platform';
+import { createWebPlatform } from '../web';
+import { BridgeMessenger, isMissingNativeHalf } from './bridge-messenger';
+import { BridgeNativeViews } from './bridge-views';
+import { ChannelBridge } from './channel-bridge';
+import {
+  CapacitorDeviceInfo,
+  CapacitorPackageInfo,
+  CapacitorVibration,
+  unavailableMacAddress,
+} from './device';
+import { CapacitorGeolocation } from './geolocation';
+import { phonePlatformName } from './platform-name';
+
+async function nativeViewTypes(log: (line: string) => void): Promise<string[]> {
+  try {
+    const { viewTypes } = await ChannelBridge.viewTypes();
+    return Array.isArray(viewTypes) ? viewTypes.filter((type) => typeof type === 'string') : [];
+  } catch (error) {
+    if (!isMissingNativeHalf(error)) log(`Native view types unknown: ${String(error)}`);
+    return [];
+  }
+}
+
+/**
+ * The phone: the web view serves the bundle, so assets, HTTP, clock, locale and console are the
+ * browser's; device services come from Capacitor's plug-ins and the native components from the
+ * channel bridge plug-in.
+ */
+export async function createPhonePlatform(): Promise<Platform> {
+  const web = await createWebPlatform();
+  const log = (line: string): void => web.log.line(line);
+  const messenger = new BridgeMessenger(ChannelBridge, log);
+  await messenger.listen();
+  const viewTypes = await nativeViewTypes(log);
+  return {
+    ...web,
+    name: phonePlatformName(),
+    device: new CapacitorDeviceInfo(),
+    packageInfo: new CapacitorPackageInfo(),
+    mac: unavailableMacAddress,
+    vibration: new CapacitorVibration(),
+    geolocation: new CapacitorGeolocation(),
+    messenger,
+    views: new BridgeNativeViews(ChannelBridge, new Set(viewTypes), log),
+  };
+}
+
+export { BridgeMessenger, type MessageBridge } from './bridge-messenger';
+export { BridgeNativeViews, type ViewBridge } from './bridge-views';
+export { ChannelBridge } from './channel-bridge';
+export type { ChannelBridgePlugin, ChannelMessageEvent, ViewFrame } from './channel-bridge';
