@@ -1,6 +1,7 @@
+import { parseJson, type JsonValue } from '../platform/json';
 import { platform } from '../platform/platform';
 import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';
-import { fillPlaceholders, isJsonRecord, Translations } from './translations';
+import { fillPlaceholders, isJsonObject, Translations } from './translations';
 
 export const TRANSLATIONS_DIRECTORY = 'assets/translations';
 
@@ -37,15 +38,15 @@ export async function readTranslations(
       cause: error,
     });
   }
-  let root: unknown;
+  let root: JsonValue;
   try {
-    root = JSON.parse(text);
+    root = parseJson(text);
   } catch (error) {
     return new LanguageLoadError(path, `Invalid JSON in ${path}: ${describe(error)}`, {
       cause: error,
     });
   }
-  if (!isJsonRecord(root)) {
+  if (!isJsonObject(root)) {
     return new LanguageLoadError(path, `${path} does not hold a JSON object`);
   }
   return new Translations(root);

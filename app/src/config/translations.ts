@@ -1,6 +1,6 @@
-type JsonRecord = { readonly [member: string]: unknown };
+import type { JsonObject, JsonValue } from '../platform/json/values';
 
-export function isJsonRecord(value: unknown): value is JsonRecord {
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -9,7 +9,7 @@ export class Translations {
   // Dotted lookups walk nested objects; each walk is done once per key.
   private readonly nested = new Map<string, string | undefined>();
 
-  constructor(private readonly root: JsonRecord) {}
+  constructor(private readonly root: JsonObject) {}
 
   /** The text of `key`, or undefined when the file gives it none. */
   text(key: string): string | undefined {
@@ -21,9 +21,9 @@ export class Translations {
   }
 
   private walk(parts: readonly string[]): string | undefined {
-    let node: unknown = this.root;
+    let node: JsonValue | undefined = this.root;
     for (const part of parts) {
-      if (!isJsonRecord(node)) return undefined;
+      if (!isJsonObject(node)) return undefined;
       node = node[part];
     }
     return typeof node === 'string' ? node : undefined;
