@@ -2,26 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Venue } from '../../mapwize';
 import { parseJsonText } from '../../mapwize/src/interface/json_text';
 import { installPlatform, type Platform } from '../../platform/platform';
-import { writeTypedJson, type TypedJson } from './json-text';
 import { DEMO_VENUE, findVenue, venueJsonText } from './venues';
-
-describe('typed JSON text', () => {
-  it.each<[TypedJson, string]>([
-    [18, '18.0'],
-    [18n, '18'],
-    [50.6095, '50.6095'],
-    [-0.5, '-0.5'],
-    [1e21, '1e+21'],
-    ['a "b"', '"a \\"b\\""'],
-    [{ b: [true, null], a: 1.5 }, '{"b":[true,null],"a":1.5}'],
-  ])('writes %s as %s', (value, text) => {
-    expect(writeTypedJson(value)).toBe(text);
-  });
-
-  it('refuses numbers JSON cannot hold', () => {
-    expect(() => writeTypedJson(Number.NaN)).toThrow(RangeError);
-  });
-});
 
 describe('the venue catalogue', () => {
   it('knows the demo venue by its id and no other', () => {

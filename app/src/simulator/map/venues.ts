@@ -1,6 +1,6 @@
 import demo from '../../../../demo/venue.json';
 import type { GeoPoint } from '../geo';
-import { writeTypedJson, type TypedJson } from './json-text';
+import { stringifyJson, type JsonValue } from '../../platform/json';
 
 /** A ring of [longitude, latitude] pairs, first and last the same. */
 export type Ring = ReadonlyArray<readonly number[]>;
@@ -45,7 +45,7 @@ export function defaultFloor(venue: VenuePlan): VenueFloor | undefined {
 /** The venue as the map SDK reports it on entry: its seventeen members in their usual order. */
 export function venueJsonText(venue: VenuePlan): string {
   const floor = defaultFloor(venue)?.number ?? 0;
-  const json: TypedJson = {
+  const json: JsonValue = {
     _id: venue.id,
     name: venue.name,
     alias: venue.alias,
@@ -66,5 +66,5 @@ export function venueJsonText(venue: VenuePlan): string {
     defaultBearing: 0,
     defaultPitch: 0,
   };
-  return writeTypedJson(json);
+  return stringifyJson(json);
 }
