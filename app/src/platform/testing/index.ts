@@ -1,0 +1,15 @@
+export { CollectingLog } from './CollectingLog';
+export { FakeAssets } from './FakeAssets';
+export { FakeClock, FakeStopwatch } from './FakeClock';
+export { FakeDevice, FakeMac, FakePackageInfo, FakeVibration } from './FakeDevice';
+export { FakeGeolocation } from './FakeGeolocation';
+export {
+  FakeHttp,
+  jsonResponse,
+  textResponse,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from './FakeHttp';
+export { FakeLocale } from './FakeLocale';
+export { installFakePlatform, type FakePlatform } from './installFakePlatform';
+export { Reply } from './Reply';
