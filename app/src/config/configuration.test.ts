@@ -1,27 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssetNotFoundError } from '../platform/assets';
-import { installPlatform, type Platform } from '../platform/platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { CONFIGURATION_ASSET, ConfigurationStore } from './configuration';
 import { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError } from './errors';
 import { OnceReadValue } from './onceReadValue';
 
-let files: Map<string, string>;
+let fake: FakePlatform;
 
 beforeEach(() => {
-  files = new Map();
-  const assets: Pick<Platform['assets'], 'readText'> = {
-    async readText(path) {
-      const text = files.get(path);
-      if (text === undefined) throw new AssetNotFoundError(path);
-      return text;
-    },
-  };
-  installPlatform({ assets } as Platform);
+  fake = installFakePlatform();
 });
 
 describe('ConfigurationStore', () => {
   it('reads the packaged file and answers its values; an undefined key is nothing', async () => {
-    files.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=abc\nMAPWIZE_API_KEY="m#1"\n');
+    fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=abc\nMAPWIZE_API_KEY="m#1"\n');
     const store = new ConfigurationStore();
     await store.load();
     expect(store.value('INDOOR_API_KEY')).toBe('abc');
@@ -37,14 +28,17 @@ describe('ConfigurationStore', () => {
     ['a missing file', undefined, ConfigFileNotFoundError],
     ['a file of zero characters', '', ConfigFileEmptyError],
   ])('fails on %s and stays unloaded', async (_case, text, error) => {
-    if (text !== undefined) files.set(CONFIGURATION_ASSET, text);
+    if (text !== undefined) fake.assets.set(CONFIGURATION_ASSET, text);
     const store = new ConfigurationStore();
     await expect(store.load()).rejects.toThrow(error);
     expect(() => store.value('INDOOR_API_KEY')).toThrow(ConfigNotLoadedError);
   });
 
-  it('loads a file of a single line feed with no keys', async () => {
-    files.set(CONFIGURATION_ASSET, '\n');
+  it.each([
+    ['a single line feed', '\n'],
+    ['a byte-order mark and comments', '\uFEFF# keys come later\n#A=1\n'],
+  ])('loads a file of %s with no keys', async (_case, text) => {
+    fake.assets.set(CONFIGURATION_ASSET, text);
     const store = new ConfigurationStore();
     await store.load();
     expect(store.value('INDOOR_API_KEY')).toBeUndefined();
@@ -52,9 +46,9 @@ describe('ConfigurationStore', () => {
 
   it('replaces earlier content on a new load', async () => {
     const store = new ConfigurationStore();
-    files.set(CONFIGURATION_ASSET, 'A=1\nB=2');
+    fake.assets.set(CONFIGURATION_ASSET, 'A=1\nB=2');
     await store.load();
-    files.set(CONFIGURATION_ASSET, 'A=3');
+    fake.assets.set(CONFIGURATION_ASSET, 'A=3');
     await store.load();
     expect([store.value('A'), store.value('B')]).toEqual(['3', undefined]);
   });
@@ -65,10 +59,10 @@ describe('OnceReadValue', () => {
     const store = new ConfigurationStore();
     const key = new OnceReadValue(store, 'INDOOR_API_KEY');
     expect(() => key.get()).toThrow(ConfigNotLoadedError);
-    files.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=first');
+    fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=first');
     await store.load();
     expect(key.get()).toBe('first');
-    files.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=second');
+    fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=second');
     await store.load();
     expect(key.get()).toBe('first');
   });
@@ -76,10 +70,10 @@ describe('OnceReadValue', () => {
   it('keeps "nothing" as the copy when the key is not defined', async () => {
     const store = new ConfigurationStore();
     const key = new OnceReadValue(store, 'INDOOR_API_KEY');
-    files.set(CONFIGURATION_ASSET, 'OTHER=1');
+    fake.assets.set(CONFIGURATION_ASSET, 'OTHER=1');
     await store.load();
     expect(key.get()).toBeUndefined();
-    files.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=late');
+    fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=late');
     await store.load();
     expect(key.get()).toBeUndefined();
   });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssetNotFoundError } from '../platform/assets';
-import { installPlatform, type Platform } from '../platform/platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import {
   activeLocale,
   chooseActiveLocale,
@@ -9,35 +8,26 @@ import {
   translate,
 } from './language';
 
-let files: Map<string, string>;
-let deviceLocale: string;
+let fake: FakePlatform;
 
 beforeEach(() => {
-  files = new Map([
-    [
-      'assets/translations/en-US.json',
-      JSON.stringify({
-        helpTextCheckpoint: 'Walk to checkpoint {}',
-        menu: { open: 'Open' },
-        onlyEnglish: 'English only',
-      }),
-    ],
-    ['assets/translations/fr-FR.json', JSON.stringify({ helpTextCheckpoint: 'Point {} atteint' })],
-  ]);
-  deviceLocale = 'en_US';
-  const assets: Pick<Platform['assets'], 'readText'> = {
-    async readText(path) {
-      const text = files.get(path);
-      if (text === undefined) throw new AssetNotFoundError(path);
-      return text;
-    },
-  };
-  const locale: Platform['locale'] = { current: async () => deviceLocale };
-  installPlatform({ assets, locale } as Platform);
+  fake = installFakePlatform();
+  fake.assets.set(
+    'assets/translations/en-US.json',
+    JSON.stringify({
+      helpTextCheckpoint: 'Walk to checkpoint {}',
+      menu: { open: 'Open' },
+      onlyEnglish: 'English only',
+    }),
+  );
+  fake.assets.set(
+    'assets/translations/fr-FR.json',
+    JSON.stringify({ helpTextCheckpoint: 'Point {} atteint' }),
+  );
 });
 
 async function startLanguage(device: string): Promise<LanguageLoadError | undefined> {
-  deviceLocale = device;
+  fake.locale.locale = device;
   await chooseActiveLocale();
   return loadLanguage();
 }
@@ -67,8 +57,8 @@ describe('the language layer', () => {
     ['an array', '["a"]', 'assets/translations/fr-FR.json does not hold a JSON object'],
     ['a string', '"text"', 'assets/translations/fr-FR.json does not hold a JSON object'],
   ])('records a load error when the file is %s', async (_case, text, description) => {
-    if (text === undefined) files.delete('assets/translations/fr-FR.json');
-    else files.set('assets/translations/fr-FR.json', text);
+    if (text === undefined) fake.assets.files.delete('assets/translations/fr-FR.json');
+    else fake.assets.set('assets/translations/fr-FR.json', text);
     const error = await startLanguage('fr_FR');
     expect(error).toBeInstanceOf(LanguageLoadError);
     expect(error?.description).toContain(description);
