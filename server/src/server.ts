@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   const app = await buildApp(settings, { logger: true });
   if (settings.developmentKey) {
     app.log.warn(
-      `ANALYTICS_API_KEYS is not set: accepting the development API key "${developmentApiKey}" ` +
+      `ANALYTICS_API_KEYS is not set: accepting the development API key ${developmentApiKey} ` +
         '(the key packaged in the app for development); set your own keys in deployments',
     );
   }

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRun, indoorLocation } from './support/bodies';
+import { freshDatabase, type TestDatabase } from './support/database';
+import { startServerProcess, type ServerProcess } from './support/process';
+
+const key = 'durability-key';
+let database: TestDatabase;
+
+beforeAll(async () => {
+  database = await freshDatabase();
+});
+afterAll(() => database.drop());
+
+const start = () => startServerProcess({ DATABASE_URL: database.url, ANALYTICS_API_KEYS: key });
+
+function post(server: ServerProcess, path: string, body: string): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { authorization: key, 'content-type': 'application/json; charset=UTF-8' },
+    body,
+  });
+}
+
+async function countLocations(server: ServerProcess, runId: string): Promise<number> {
+  const response = await fetch(`${server.url}/v1/run/${runId}/locations`, {
+    headers: { authorization: key },
+  });
+  return ((await response.json()) as unknown[]).length;
+}
+
+// Each start compiles the server afresh: seconds, not milliseconds.
+describe('the server process', { timeout: 30_000 }, () => {
+  it('keeps every acknowledged location through kill -9', async () => {
+    const first = await start();
+    const created = await post(first, '/v1/path/1/runs', JSON.stringify(createRun));
+    const runId = await created.text();
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        post(first, `/v1/run/${runId}/locations`, indoorLocation(i)),
+      ),
+    );
+    const acknowledged = answers.filter((a) => a.status === 204).length;
+    expect(acknowledged).toBe(300);
+    expect(await first.stop('SIGKILL')).toBe('SIGKILL');
+
+    const second = await start();
+    try {
+      expect(await countLocations(second, runId)).toBe(acknowledged);
+      // The restart found data, so it did not load the demo place a second time.
+      const places = await fetch(`${second.url}/v1/places`, { headers: { authorization: key } });
+      expect(await places.json()).toHaveLength(1);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('closes on SIGTERM and exits 0', async () => {
+    const server = await start();
+    expect(await server.stop('SIGTERM')).toBe(0);
+    expect(server.output()).toContain('SIGTERM: closing');
+  });
+
+  it('refuses a bad setting at start with its message', async () => {
+    await expect(
+      startServerProcess({ DATABASE_URL: database.url, PORT: 'eighty' }),
+    ).rejects.toThrow(
+      /exited \(1\) before listening:\nPORT must be an integer from 0 to 65535, got "eighty"/,
+    );
+  });
+
+  it('says when the development key is in use', async () => {
+    const env = { DATABASE_URL: database.url };
+    const server = await startServerProcess(env);
+    await server.stop();
+    expect(server.output()).toContain('accepting the development API key dev-analytics-key');
+  });
+});

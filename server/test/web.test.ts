@@ -1,0 +1,34 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'web-root-'));
+  mkdirSync(join(webRoot, 'lib'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Indoor</title>');
+  writeFileSync(join(webRoot, 'lib', '.env'), 'INDOOR_API_KEY=dev-analytics-key\n');
+  server = await startTestServer({ webRoot });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+it.each([
+  ['/', 'text/html; charset=utf-8', '<title>Indoor</title>'],
+  ['/lib/.env', undefined, 'INDOOR_API_KEY=dev-analytics-key'],
+])('serves the web build at %s without a key', async (path, type, content) => {
+  const response = await fetch(`${server.baseUrl}${path}`);
+  expect(response.status).toBe(200);
+  if (type !== undefined) expect(response.headers.get('content-type')).toBe(type);
+  expect(await response.text()).toContain(content);
+});
+
+it('answers 404 for a file the build does not have', async () => {
+  expect((await fetch(`${server.baseUrl}/missing.js`)).status).toBe(404);
+});
