@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { createWebPlatform } from '../web';
+import { ConsoleLineLog, createWebPlatform } from '../web';
 import { BridgeMessenger, isMissingNativeHalf } from './bridge-messenger';
 import { BridgeNativeViews } from './bridge-views';
 import { ChannelBridge } from './channel-bridge';
@@ -28,14 +28,14 @@ async function nativeViewTypes(log: (line: string) => void): Promise<string[]> {
  * channel bridge plug-in.
  */
 export async function createPhonePlatform(): Promise<Platform> {
-  const web = await createWebPlatform();
-  const log = (line: string): void => web.log.line(line);
+  const consoleLog = new ConsoleLineLog();
+  const log = (line: string): void => consoleLog.line(line);
   const messenger = new BridgeMessenger(ChannelBridge, log);
   await messenger.listen();
   const viewTypes = await nativeViewTypes(log);
-  return {
-    ...web,
+  return createWebPlatform({
     name: phonePlatformName(),
+    log: consoleLog,
     device: new CapacitorDeviceInfo(),
     packageInfo: new CapacitorPackageInfo(),
     mac: unavailableMacAddress,
@@ -43,7 +43,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     geolocation: new CapacitorGeolocation(),
     messenger,
     views: new BridgeNativeViews(ChannelBridge, new Set(viewTypes), log),
-  };
+  });
 }
 
 export { BridgeMessenger, type MessageBridge } from './bridge-messenger';
