@@ -14,6 +14,7 @@ describe('Source', () => {
     [0n, Source.Reference],
     [2n, Source.GPS],
     [1, Source.Bluetooth],
+    [1.5, undefined],
     [3n, undefined],
     [-1n, undefined],
   ])('number %s selects %s', (number, expected) => {

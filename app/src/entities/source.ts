@@ -12,7 +12,7 @@ export class Source {
 
   /** The member of that number, or undefined for a number outside 0 to 2. */
   static fromNumber(number: number | bigint): Source | undefined {
-    return Source.values.find((source) => BigInt(source.index) === BigInt(number));
+    return Source.values.find((source) => source.index === Number(number));
   }
 
   toString(): string {
