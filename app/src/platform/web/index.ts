@@ -1,0 +1,6 @@
+export { ConsoleLineLog } from './ConsoleLineLog';
+export { createWebPlatform, type WebPlatformParts } from './createWebPlatform';
+export { FetchHttpClient } from './FetchHttpClient';
+export { WebAssets } from './WebAssets';
+export { localDateTimeOf, PerformanceStopwatch, WebClock } from './WebClock';
+export { platformLocaleName, WebLocale } from './WebLocale';
