@@ -1,26 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  createMessengerPair,
   MethodChannel,
   MissingPluginException,
   PlatformException,
   type ChannelValue,
   type MethodCall,
 } from '../platform/channels';
-import type { WallClock } from '../platform/clock';
-import { installPlatform, type Platform } from '../platform/platform';
+import { installFakePlatform } from '../platform/testing';
 import { deferred } from '../mapwize/testing/nativeMap';
 import { collectUnhandledRejections } from '../mapwize/testing/unhandled';
 import { BleProvider, UnexpectedAnswerError } from './ble_provider';
 import { BLE_PROVIDER_CHANNEL } from './channel_name';
 import type { IndoorLocation } from './indoor_location';
 import { LocationReadError } from './location_reading';
-
-// 09:05:03.007 local time.
-const clock: WallClock = {
-  localNow: () => ({ year: 2024, month: 5, day: 1, hour: 9, minute: 5, second: 3 }),
-  epochMicros: () => 1_714_554_303_007_123,
-};
 
 type Answer = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
@@ -31,16 +23,12 @@ interface Rig {
   send(method: string, args?: ChannelValue): Promise<ChannelValue>;
 }
 
-function installRig(install: (platform: Platform) => void = installPlatform): Rig {
-  const pair = createMessengerPair();
-  const lines: string[] = [];
-  const facilities: Partial<Platform> = {
-    messenger: pair.app,
-    clock,
-    log: { line: (text) => lines.push(text) },
-  };
-  install(facilities as Platform);
-  const native = new MethodChannel(BLE_PROVIDER_CHANNEL, pair.native);
+function installRig(install: typeof installFakePlatform = installFakePlatform): Rig {
+  const fake = install();
+  // 09:05:03.007 local time.
+  fake.clock.local = { year: 2024, month: 5, day: 1, hour: 9, minute: 5, second: 3 };
+  fake.clock.micros = 1_714_554_303_007_123;
+  const native = new MethodChannel(BLE_PROVIDER_CHANNEL, fake.nativeMessenger);
   const calls: MethodCall[] = [];
   let answer: Answer = () => true;
   native.setMethodCallHandler(async (call) => {
@@ -48,7 +36,7 @@ function installRig(install: (platform: Platform) => void = installPlatform): Ri
     return answer(call);
   });
   return {
-    lines,
+    lines: fake.log.lines,
     calls,
     answerWith: (next) => {
       answer = next;
@@ -219,7 +207,7 @@ describe('before any registration', () => {
   it('answers a location with success and hands it to no one', async () => {
     vi.resetModules();
     const fresh = await import('./ble_provider');
-    const { installPlatform: installFresh } = await import('../platform/platform');
+    const { installFakePlatform: installFresh } = await import('../platform/testing');
     const freshRig = installRig(installFresh);
     await fresh.BleProvider.init('k');
     const unhandled = await collectUnhandledRejections(async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, type ChannelValue } from '../../../platform/channels';
 import { FakeNativeMap, deferred, ordered, type Deferred } from '../../testing/nativeMap';
-import { installMapTestPlatform, type MapTestRig } from '../../testing/testPlatform';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
 import { collectUnhandledRejections } from '../../testing/unhandled';
 import { MapwizePlatform } from '../interface/mapwize_platform_interface';
 import { MethodChannelMapwize } from '../interface/method_channel_mapwize';
@@ -11,7 +11,7 @@ import { LatLng, Line, LineOptions, SymbolOptions, type Symbol } from './models'
 // View ids are process-wide, so every test takes a fresh one.
 let nextViewId = 100;
 
-let rig: MapTestRig;
+let rig: FakePlatform;
 let native: FakeNativeMap;
 let controller: MapwizeMapController;
 let notifications: number;
@@ -20,7 +20,7 @@ async function controllerFor(onMapLoaded?: () => void): Promise<MapwizeMapContro
   const id = nextViewId++;
   MapwizePlatform.addInstance(id, new MethodChannelMapwize());
   const made = await MapwizeMapController.init(id, onMapLoaded);
-  native = new FakeNativeMap(id, rig.native);
+  native = new FakeNativeMap(id, rig.nativeMessenger);
   return made;
 }
 
@@ -42,7 +42,7 @@ async function settle(): Promise<void> {
 const marker = (name: string): SymbolOptions => new SymbolOptions({ iconImage: name });
 
 beforeEach(async () => {
-  rig = installMapTestPlatform();
+  rig = installFakePlatform();
   controller = await controllerFor();
   notifications = 0;
   controller.addListener(() => notifications++);
@@ -57,7 +57,7 @@ describe('placing symbols', () => {
     expect(symbol.options).not.toBe(given);
     expect(symbol.options).toEqual(given);
     expect(controller.symbols.get('s1')).toBe(symbol);
-    expect(rig.lines).toEqual(["[Instance of 'Symbol']"]);
+    expect(rig.log.lines).toEqual(["[Instance of 'Symbol']"]);
     expect(notifications).toBe(1);
   });
 
@@ -71,7 +71,7 @@ describe('placing symbols', () => {
   it('fails addSymbol after its console line when no id comes back', async () => {
     native.answerWith(() => []);
     await expect(controller.addSymbol(marker('m'))).rejects.toThrow();
-    expect(rig.lines).toEqual(['[]']);
+    expect(rig.log.lines).toEqual(['[]']);
   });
 
   it('puts every symbol of addSymbols into the table and notifies once', async () => {
@@ -297,7 +297,7 @@ describe('map-loaded events and listeners', () => {
   it('catches a map-loaded event the native side sent before the channel was open', async () => {
     const id = nextViewId++;
     MapwizePlatform.addInstance(id, new MethodChannelMapwize());
-    const early = new FakeNativeMap(id, rig.native).send('map#onMapLoaded');
+    const early = new FakeNativeMap(id, rig.nativeMessenger).send('map#onMapLoaded');
     const onMapLoaded = vi.fn();
     await MapwizeMapController.init(id, onMapLoaded);
     await early;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standardMessageCodec, type ChannelValue } from '../../../platform/channels';
 import type { NativeViews } from '../../../platform/native-views';
 import { FakeNativeMap, deferred, ordered } from '../../testing/nativeMap';
-import { installMapTestPlatform } from '../../testing/testPlatform';
+import { installFakePlatform } from '../../../platform/testing';
 import { MAPWIZE_VIEW_TYPE } from '../interface/channel_names';
 import { MapwizePlatform } from '../interface/mapwize_platform_interface';
 import type { MapwizeMapController } from './controller';
@@ -39,7 +39,7 @@ afterEach(cleanup);
 describe('MapwizeMap', () => {
   it('asks for the native view with the three creation parameters, in order', async () => {
     const { views } = fakeViews();
-    installMapTestPlatform(views);
+    installFakePlatform({ views });
     render(<MapwizeMap apiKey="key-1" centerOnVenueId="venue-1" />);
     await flush();
     expect(views.made.map(({ viewType, params }) => [viewType, ordered(params)])).toEqual([
@@ -56,7 +56,7 @@ describe('MapwizeMap', () => {
 
   it('registers its instance, opens the channel and hands over the controller', async () => {
     const { views, appear } = fakeViews();
-    const rig = installMapTestPlatform(views);
+    const rig = installFakePlatform({ views });
     const onMapLoaded = vi.fn();
     const created: MapwizeMapController[] = [];
     render(
@@ -72,7 +72,7 @@ describe('MapwizeMap', () => {
     await flush();
     expect(created.map((controller) => controller.id)).toEqual([id]);
     expect(MapwizePlatform.getInstance(id)).toBeDefined();
-    const native = new FakeNativeMap(id, rig.native);
+    const native = new FakeNativeMap(id, rig.nativeMessenger);
     await native.send('map#onMapLoaded');
     await native.send('map#onMapLoaded');
     expect(onMapLoaded).toHaveBeenCalledTimes(2);
@@ -80,7 +80,7 @@ describe('MapwizeMap', () => {
 
   it('uses the callbacks of its latest properties when the view appears, on the first native view', async () => {
     const { views, appear } = fakeViews();
-    installMapTestPlatform(views);
+    installFakePlatform({ views });
     const first = vi.fn();
     const latest = vi.fn();
     const { rerender } = render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={first} />);
@@ -93,7 +93,7 @@ describe('MapwizeMap', () => {
   });
 
   it('shows the unsupported-platform text and never makes a controller elsewhere', async () => {
-    installMapTestPlatform(undefined, 'web');
+    installFakePlatform({ name: 'web' });
     const onMapCreated = vi.fn();
     render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={onMapCreated} />);
     await flush();

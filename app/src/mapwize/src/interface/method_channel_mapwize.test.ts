@@ -5,7 +5,7 @@ import {
   type ChannelValue,
 } from '../../../platform/channels';
 import { FakeNativeMap, deferred, ordered } from '../../testing/nativeMap';
-import { installMapTestPlatform, type MapTestRig } from '../../testing/testPlatform';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
 import {
   Floor,
   LatLng,
@@ -35,15 +35,15 @@ function recordEvents(platform: MapwizePlatform): [string, unknown][] {
   return events;
 }
 
-let rig: MapTestRig;
+let rig: FakePlatform;
 let mapwize: MethodChannelMapwize;
 let native: FakeNativeMap;
 
 beforeEach(async () => {
-  rig = installMapTestPlatform();
+  rig = installFakePlatform();
   mapwize = new MethodChannelMapwize();
   await mapwize.initPlatform(VIEW_ID);
-  native = new FakeNativeMap(VIEW_ID, rig.native);
+  native = new FakeNativeMap(VIEW_ID, rig.nativeMessenger);
 });
 
 describe('names', () => {
@@ -358,27 +358,27 @@ describe('venue entries', () => {
     expect(venue.id).toBe('v1');
     expect(venue.defaultCenter).toEqual(new LatLng(50.6095, 3.0712));
     expect(venue.defaultZoom).toBe(18);
-    expect(rig.lines.slice(0, 3)).toEqual([
+    expect(rig.log.lines.slice(0, 3)).toEqual([
       'Debug ON VENUE ENTER',
       venueJson,
       'COUCOU {_id: v1, name: Demo, supportedLanguages: [en], ' +
         'defaultCenter: {latitude: 50.6095, longitude: 3.0712}, defaultZoom: 18.0, ' +
         'translations: [], universes: [{_id: u1, name: Main}]}',
     ]);
-    expect(rig.lines.at(-2)).toBe('return again');
-    expect(rig.lines.at(-1)).toBe("Venue venue Instance of 'Venue'");
+    expect(rig.log.lines.at(-2)).toBe('return again');
+    expect(rig.log.lines.at(-1)).toBe("Venue venue Instance of 'Venue'");
   });
 
   it('writes the first line twice and hands on no venue when the call has no arguments', async () => {
     const events = recordEvents(mapwize);
     await native.send('map#onVenueEnter');
-    expect(rig.lines).toEqual(['Debug ON VENUE ENTER', 'Debug ON VENUE ENTER']);
+    expect(rig.log.lines).toEqual(['Debug ON VENUE ENTER', 'Debug ON VENUE ENTER']);
     expect(events).toEqual([['venue', null]]);
   });
 
   it('writes the first two lines before refusing text that is not JSON', async () => {
     await expect(native.send('map#onVenueEnter', map({ venue: '{oops' }))).rejects.toThrow();
-    expect(rig.lines).toEqual(['Debug ON VENUE ENTER', '{oops']);
+    expect(rig.log.lines).toEqual(['Debug ON VENUE ENTER', '{oops']);
   });
 });
 
@@ -390,8 +390,8 @@ describe('one instance per view', () => {
     await second.initPlatform(1);
     const firstEvents = recordEvents(first);
     const secondEvents = recordEvents(second);
-    const nativeFirst = new FakeNativeMap(0, rig.native);
-    await new FakeNativeMap(1, rig.native).send('map#onMapLoaded');
+    const nativeFirst = new FakeNativeMap(0, rig.nativeMessenger);
+    await new FakeNativeMap(1, rig.nativeMessenger).send('map#onMapLoaded');
     expect(firstEvents).toEqual([]);
     expect(secondEvents).toEqual([['loaded', undefined]]);
     await first.setFloor(4);
