@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReferencePath, Run, RunPathPoint, Source } from '../entities';
 import type { LineOptions, SymbolOptions } from '../mapwize';
-import { installTestPlatform, type TestPlatform } from './testing/testPlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { FakeMapController } from './testing/FakeMapController';
 import { MapComponentState, type MapComponentProps } from './MapComponentState';
 
@@ -31,10 +31,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const symbolsAdded = (map: FakeMapController) =>
   map.callsOf('addSymbol').map((call) => call.args[0] as SymbolOptions);
 
-let rig: TestPlatform;
+let rig: FakePlatform;
 let path: ReferencePath;
 beforeEach(() => {
-  rig = installTestPlatform({ assets: ASSETS });
+  rig = installFakePlatform();
+  for (const [asset, bytes] of Object.entries(ASSETS)) rig.assets.set(asset, bytes);
   path = pathOf([50.6, 3.07, 0], [50.601, 3.07, 1], [50.601, 3.071, 2]);
 });
 
@@ -94,7 +95,7 @@ describe('loading sequence', () => {
     await state.onMapLoaded();
     await settle();
     expect(map.methods()).toEqual(['addImage', 'addImage', 'addImage', 'addLine']);
-    expect(rig.lines.at(-1)).toMatch(/^Map loading failed: addLine rejected/);
+    expect(rig.log.lines.at(-1)).toMatch(/^Map loading failed: addLine rejected/);
 
     state.rebuild({ referencePath: path, highlightedPointIndex: 0 });
     await settle();
@@ -107,7 +108,7 @@ describe('loading sequence', () => {
   });
 
   it('stops at an image asset that cannot be read', async () => {
-    rig = installTestPlatform({ assets: { 'assets/marker.png': new Uint8Array([1]) } });
+    rig.assets.files.delete('assets/hMarker.png');
     const { map } = await loaded({ referencePath: path });
     expect(map.methods()).toEqual(['addImage']);
   });

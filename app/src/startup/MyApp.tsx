@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '../components/navigation';
 import { MyHomePage } from './MyHomePage';
@@ -13,8 +13,20 @@ export function MyApp() {
 
   useEffect(() => {
     const onPopState = () => void navigator.onHistoryBack();
+    // Ionic turns the Android back button into this event; its dialogs, sheets and drawer take
+    // it first (higher priorities), and on the home screen it goes on to Ionic's default, leaving.
+    const onHardwareBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(0, (processNextHandler) => {
+        if (navigator.canPop()) navigator.pop();
+        else processNextHandler();
+      });
+    };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onHardwareBack);
+    };
   }, [navigator]);
 
   return (

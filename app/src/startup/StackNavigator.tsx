@@ -15,6 +15,9 @@ interface Dismissable extends HTMLElement {
  * entry, and leaving an entry pops the top screen, or first closes a dialog, sheet or open drawer.
  */
 export class StackNavigator implements Navigation {
+  /** Screens above the home screen. */
+  private depth = 0;
+
   constructor(
     private readonly navRef: RefObject<HTMLIonNavElement | null>,
     private readonly history: History,
@@ -25,11 +28,17 @@ export class StackNavigator implements Navigation {
     const nav = this.navRef.current;
     if (nav === null) return;
     this.history.pushState({ route }, '');
+    this.depth++;
     void nav.push(() => <Screen referencePath={path} />);
   }
 
   pop(): void {
     this.history.back();
+  }
+
+  /** Whether a screen is above the home screen, that is whether back has a screen to close. */
+  canPop(): boolean {
+    return this.depth > 0;
   }
 
   /** The history entry of the top screen was left. */
@@ -41,7 +50,9 @@ export class StackNavigator implements Navigation {
       this.history.pushState({ restored: true }, '');
       return;
     }
-    if (await nav.canGoBack()) await nav.pop();
+    if (this.depth === 0) return;
+    this.depth--;
+    await nav.pop();
   }
 
   private async closeTopLayer(): Promise<boolean> {

@@ -13,6 +13,6 @@ export async function createPlatform(): Promise<Platform> {
     const { createPhonePlatform } = await import('../platform/capacitor');
     return createPhonePlatform();
   }
-  const { createWebPlatform } = await import('../platform/web');
-  return createWebPlatform();
+  const { createPlainWebPlatform } = await import('./plainWebPlatform');
+  return createPlainWebPlatform();
 }

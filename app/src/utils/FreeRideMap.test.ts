@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndoorLocation } from '../ble_provider';
 import { FakeMapController } from '../components/testing/FakeMapController';
-import { installTestPlatform } from '../components/testing/testPlatform';
 import { Configuration } from '../config';
 import { ReferencePath } from '../entities';
 import type { LineOptions, SymbolOptions } from '../mapwize';
+import { installFakePlatform } from '../platform/testing';
 import { FreeRideMap } from './FreeRideMap';
 
 const MARKER = new Uint8Array([9, 9]);
@@ -16,10 +16,9 @@ let map: FakeMapController;
 let freeRide: FreeRideMap;
 
 beforeEach(async () => {
-  installTestPlatform({
-    assets: { 'assets/mMarker.png': MARKER },
-    texts: { 'lib/.env': 'MAPWIZE_API_KEY=map-key\n' },
-  });
+  installFakePlatform()
+    .assets.set('assets/mMarker.png', MARKER)
+    .set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
   await Configuration.load();
   const path = new ReferencePath(
     { id: null, name: 'Freeride', path: { features: [] } },

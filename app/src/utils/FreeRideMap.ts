@@ -84,7 +84,7 @@ export class FreeRideMap {
       return;
     }
     const old = shown.options.geometry;
-    if (old?.longitude === position.longitude && old.latitude === position.latitude) return;
+    if (old?.longitude === position.longitude && old?.latitude === position.latitude) return;
     this.isUpdating = true;
     const afterRemoval = () => {
       void controller

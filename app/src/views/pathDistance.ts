@@ -23,8 +23,10 @@ export function calculateDistance(a: GeoPoint, b: GeoPoint): number {
 /** Length of the walk through the points in order, in metres with three decimals ("182.668"). */
 export function calculateTotalDistance(points: readonly GeoPoint[]): string {
   let sum = 0;
-  for (let i = 0; i < points.length - 1; i++) {
-    sum += calculateDistance(points[i], points[i + 1]);
+  let previous: GeoPoint | undefined;
+  for (const point of points) {
+    if (previous !== undefined) sum += calculateDistance(previous, point);
+    previous = point;
   }
   return (sum * 1000).toFixed(3);
 }
