@@ -84,7 +84,7 @@ window.__harness = {
 
 async function start(): Promise<void> {
   const venueId = new URLSearchParams(window.location.search).get('venue') ?? demo.venueId;
-  installPlatform(await createSimulatorPlatform());
+  installPlatform(createSimulatorPlatform());
   const host = document.getElementById('map');
   if (host === null) throw new Error('The harness page has no #map element');
   createRoot(host).render(

@@ -23,22 +23,13 @@ export interface SimulatorOptions {
  * simulator for every native side. Starts the tester's clock, puts the tester's state on
  * `window.__simulator` and docks the control panel.
  */
-export async function createSimulatorPlatform(options: SimulatorOptions = {}): Promise<Platform> {
-  const web = await createWebPlatform();
+export function createSimulatorPlatform(options: SimulatorOptions = {}): Platform {
   const phone = new SimulatedPhone(options.settings);
   phone.startWalking();
   window.__simulator = simulatorApi(phone);
   if (options.panel ?? true) mountPanel(phone);
-  return {
-    get name() {
-      return phone.settings.value.profile;
-    },
-    assets: web.assets,
-    locale: web.locale,
-    http: web.http,
-    clock: web.clock,
-    stopwatch: web.stopwatch,
-    log: web.log,
+  const bundle = createWebPlatform({
+    name: phone.settings.value.profile,
     device: phone.device,
     packageInfo: simulatedPackageInfo,
     mac: phone.mac,
@@ -46,5 +37,10 @@ export async function createSimulatorPlatform(options: SimulatorOptions = {}): P
     geolocation: phone.geolocation,
     messenger: phone.messengers.app,
     views: phone.views,
-  };
+  });
+  // The platform profile can be switched from the panel while the app runs.
+  return Object.defineProperty(bundle, 'name', {
+    get: () => phone.settings.value.profile,
+    enumerable: true,
+  });
 }
