@@ -1,0 +1,30 @@
+export { ApiError } from './ApiError';
+export { ResponseShapeError } from './ResponseShapeError';
+export { ResponseSyntaxError } from './ResponseSyntaxError';
+export { UnexpectedStatusError } from './UnexpectedStatusError';
+export { apiBaseUrl, resolveApiBaseUrl } from './baseUrl';
+export { formatDateTime, millisFromMicros } from './dateTime';
+export {
+  answerText,
+  closeRun,
+  createRun,
+  fetchPathRuns,
+  fetchPlacePaths,
+  fetchPlaces,
+  fetchRunLocations,
+  sendGpsLocation,
+  sendIndoorLocation,
+  type ApiAnswer,
+} from './exchanges';
+export {
+  readCreatedRunId,
+  readPathRuns,
+  readPlacePaths,
+  readPlaces,
+  readRunLocations,
+  type PlaceRecord,
+  type RunLocationRecord,
+  type RunRecord,
+  type SourceCode,
+} from './readers';
+export type { GpsFix, IndoorFix, NewRun, RunReport } from './requests';
