@@ -78,10 +78,9 @@ test.describe('the simulated map SDK', () => {
       .toMatchObject({ symbols: 3, lines: 1, lineColors: ['#ff0000'], tester: 1 });
     const rendered = await page.evaluate(() => (window as HarnessWindow).__simulator?.rendered(0));
     expect(rendered?.symbolImages.sort()).toEqual(['blueMarker', 'marker']);
-    await testInfo.attach('simulated map', {
-      body: await page.screenshot(),
-      contentType: 'image/png',
-    });
+    const shot = testInfo.outputPath('simulated-map.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('simulated map', { path: shot, contentType: 'image/png' });
   });
 
   test('the tester walks the red line to checkpoint 2 and stands there', async ({ page }) => {

@@ -9,7 +9,6 @@ import { simulatorApi } from './window-api';
 export type { DeviceProfile, SimulatorSettings } from './settings';
 export type { SimulatorApi } from './window-api';
 export type { TesterState } from './tester';
-export { SimulatedPhone } from './phone';
 
 export interface SimulatorOptions {
   /** Starting settings; the control panel and `window.__simulator` change them later. */

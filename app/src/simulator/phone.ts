@@ -43,14 +43,13 @@ export class SimulatedPhone {
     );
   }
 
-  /** Lets the tester's time run with the page's clock; answers a function that stops it. */
-  startWalking(): () => void {
+  /** Lets the tester's time run with the page's clock, for the life of the page. */
+  startWalking(): void {
     let last = performance.now();
-    const timer = setInterval(() => {
+    setInterval(() => {
       const now = performance.now();
       this.tester.advance((now - last) / 1000);
       last = now;
     }, TESTER_TICK_MS);
-    return () => clearInterval(timer);
   }
 }
