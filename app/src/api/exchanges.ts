@@ -125,11 +125,12 @@ export async function sendGpsLocation(
   return { status: response.status, text: answerText(response) };
 }
 
-/** Closes the run with its report; the answer is not examined. */
+/** Closes the run with its report; the caller decides whether the status means stored. */
 export async function closeRun(
   runId: number,
   report: RunReport,
   apiKey: string | undefined,
-): Promise<void> {
-  await send(closeRunRequest(apiBaseUrl(), runId, report, apiKey));
+): Promise<ApiAnswer> {
+  const response = await send(closeRunRequest(apiBaseUrl(), runId, report, apiKey));
+  return { status: response.status, text: answerText(response) };
 }
