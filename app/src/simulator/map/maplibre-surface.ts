@@ -23,8 +23,6 @@ const LAYER = {
   tester: 'sim-tester',
 } as const;
 
-/** Phone screens are dense: a marker image shows at half its pixel size, as on a 2x display. */
-const IMAGE_PIXEL_RATIO = 2;
 const FALLBACK_ZOOM = 19;
 
 type Collection = FeatureCollection;
@@ -152,7 +150,7 @@ export class MapLibreSurface implements MapSurface {
   async registerImage(name: string, bytes: Uint8Array): Promise<void> {
     const bitmap = await createImageBitmap(new Blob([bytes.slice()], { type: 'image/png' }));
     if (this.map.hasImage(name)) this.map.removeImage(name);
-    this.map.addImage(name, bitmap, { pixelRatio: IMAGE_PIXEL_RATIO });
+    this.map.addImage(name, bitmap);
   }
 
   showSymbols(symbols: readonly DrawnSymbol[]): void {
