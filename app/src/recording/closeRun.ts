@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../platform/http';
+import type { ApiAnswer } from '../api';
 import { errorText, logTagged } from './log';
 import type { Delay } from './ports';
 
@@ -8,7 +8,7 @@ import type { Delay } from './ports';
  */
 export async function closeRunWithRetries(
   runId: number,
-  attempt: () => Promise<HttpResponse>,
+  attempt: () => Promise<ApiAnswer>,
   retryDelays: readonly number[],
   delay: Delay,
 ): Promise<boolean> {
@@ -25,7 +25,7 @@ export async function closeRunWithRetries(
   }
 }
 
-async function failureOf(attempt: () => Promise<HttpResponse>): Promise<string | undefined> {
+async function failureOf(attempt: () => Promise<ApiAnswer>): Promise<string | undefined> {
   try {
     const response = await attempt();
     return response.status >= 200 && response.status < 300
