@@ -1,20 +1,82 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../components/BackButton';
-import type { ReferencePath } from '../entities';
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useEffectEvent, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { MapComponent } from '../components/MapComponent';
+import { useNavigation } from '../components/navigation';
+import { Source, type ReferencePath } from '../entities';
+import { RunRecording, type ButtonAction, type RecordingEvent } from '../recording';
+import { BottomBar } from './runCreation/BottomBar';
+import { closeEndingDialog, EndingDialog } from './runCreation/EndingDialog';
+import { ProvidersPanel } from './runCreation/ProvidersPanel';
+import { reactTo, tellReportOutcome } from './runCreation/recordingEvents';
+import { actionButtonOf, bottomBarOf, showsProvidersPanel } from './runCreation/screenState';
+import { useNotices } from './runCreation/useNotices';
+import './runCreation/RunCreationView.css';
 
-/** The run recording screen of a path. */
+/**
+ * The run recording screen: the path on the map with the next checkpoint highlighted, the state
+ * of both location sources, the indication and the start, mark and stop actions. It owns one
+ * recording, opened with the screen and closed when the screen goes.
+ */
 export function RunCreationView({ referencePath }: { readonly referencePath: ReferencePath }) {
+  const navigation = useNavigation();
+  const [recording] = useState(() => new RunRecording(referencePath));
+  const snapshot = useSyncExternalStore(recording.subscribe, recording.getSnapshot);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const dialogRef = useRef<HTMLIonModalElement>(null);
+  const footerId = `run-footer-${useId().replace(/:/g, '')}`;
+  const notices = useNotices(footerId);
+
+  const onEvent = useEffectEvent((event: RecordingEvent) =>
+    reactTo(event, {
+      toast: notices.toast,
+      messageBar: notices.messageBar,
+      openEndingDialog: () => setDialogOpen(true),
+      leave: () => {
+        tellReportOutcome((listener) => recording.listen(listener), notices.toast);
+        void closeEndingDialog(dialogRef.current).then(() => navigation.pop());
+      },
+    }),
+  );
+
+  useEffect(() => {
+    const stopListening = recording.listen((event) => onEvent(event));
+    recording.dispatch({ type: 'open' });
+    return () => {
+      stopListening();
+      recording.dispatch({ type: 'close' });
+    };
+  }, [recording]);
+
+  const press = (action: ButtonAction) => recording.dispatch({ type: action });
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>{referencePath.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="run-creation-path">{referencePath.name}</h2>
+      <IonContent scrollY={false}>
+        <div className="run-map-fill">
+          <MapComponent
+            referencePath={referencePath}
+            source={Source.Bluetooth}
+            highlightedPointIndex={snapshot.checkpointIndex}
+            followHighlightedFloor
+          />
+        </div>
       </IonContent>
+      <IonFooter id={footerId} className="run-footer">
+        {showsProvidersPanel(snapshot) && (
+          <ProvidersPanel bluetooth={snapshot.bluetoothReady} gps={snapshot.gpsReady} />
+        )}
+        <BottomBar
+          content={bottomBarOf(snapshot)}
+          button={actionButtonOf(snapshot)}
+          onPress={press}
+        />
+      </IonFooter>
+      <EndingDialog
+        isOpen={dialogOpen}
+        dialogRef={dialogRef}
+        onSend={(comment) => recording.dispatch({ type: 'send', comment })}
+        onClosed={() => setDialogOpen(false)}
+      />
     </>
   );
 }
