@@ -121,12 +121,17 @@ describe('parseJsonNatively', () => {
     expect(parseJsonNatively(text)).toStrictEqual(parseJsonLossless(text));
   });
 
-  it.each(['[1.0]', '[1e2]', '[2.5e-3]', '[9007199254740993]', '{"a":"\\u002E","b":1}', '[1,'])(
-    'leaves %s to the reference reader',
-    (text) => {
-      expect(parseJsonNatively(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '[1.0]',
+    '[1e2]',
+    '[2.5e-3]',
+    '[9007199254740993]',
+    '{"a":"\\u002E","b":1}',
+    '{"a.b":1}',
+    '[1,',
+  ])('leaves %s to the reference reader', (text) => {
+    expect(parseJsonNatively(text)).toBeUndefined();
+  });
 });
 
 function captured(action: () => unknown): unknown {

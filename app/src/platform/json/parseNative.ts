@@ -6,8 +6,11 @@ import type { JsonObject, JsonValue } from './values';
 // number in it was written as an integer: each float token holds exactly one ".", so when the "."
 // characters outside strings match the non-whole values found, no float token was whole.
 
-/** An exponent makes a float token without a "."; such texts go to the reference reader. */
-const EXPONENT = /\d[eE][-+]?\d/;
+/**
+ * An exponent makes a float token without a "."; such texts go to the reference reader. Without
+ * the digit before it the test is faster and only strings like "e2" are taken for exponents.
+ */
+const EXPONENT = /[eE][-+]?\d/;
 
 function countDots(text: string): number {
   let count = 0;
@@ -22,11 +25,15 @@ interface Tally {
   doubtful: boolean;
 }
 
+// Small integers (sources, floors, counts) recur on every element: one bigint each, made once.
+const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
 function converted(value: number, tally: Tally): bigint | number {
   if (!Number.isInteger(value)) {
     tally.nonWholeNumbers++;
     return value;
   }
+  if (value >= 0 && value < SMALL_INTEGERS.length) return SMALL_INTEGERS[value] ?? BigInt(value);
   // Past 2^53 the engine has already rounded the integer.
   if (!Number.isSafeInteger(value)) tally.doubtful = true;
   return BigInt(value);
@@ -46,8 +53,10 @@ function walkArray(array: JsonValue[], depth: number, tally: Tally): void {
 }
 
 function walkObject(object: JsonObject, depth: number, tally: Tally): void {
-  for (const key of Object.keys(object)) {
-    countString(key, tally);
+  // Member names are not counted: a "." in one leaves the count short, and the reference reader
+  // takes over.
+  for (const key in object) {
+    if (!Object.hasOwn(object, key)) continue;
     const member = object[key];
     if (typeof member === 'number') {
       if (key === '__proto__') {
