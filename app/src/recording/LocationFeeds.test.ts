@@ -1,3 +1,4 @@
+import { IndoorLocation } from '../ble_provider';
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
 import { Harness, settle } from './testing/harness';
@@ -138,6 +139,18 @@ describe('sending locations', () => {
       'LocationProvider sending location [50.7, 3.2]',
       'LocationProvider location [50.7, 3.2] sent',
     ]);
+  });
+
+  it('an indoor location without coordinates is logged and not sent', async () => {
+    const h = new Harness();
+    await h.openReady();
+    await h.startRun();
+    h.provider.callback?.(new IndoorLocation(undefined, 3.1, 'x', '9:5:3:7', 1.0));
+    await settle();
+    expect(h.protocol.indoor).toEqual([]);
+    expect(h.log.at(-1)).toBe(
+      'LocationProvider location without coordinates not sent: IndoorLocation[x null,3.1 9:5:3:7]',
+    );
   });
 
   it.each([

@@ -137,6 +137,8 @@ export interface HarnessOptions {
   readonly ipsKeys?: JsonObject;
   readonly platformName?: string;
   readonly pathId?: bigint;
+  /** The server exchanges; scripted unless given. */
+  readonly protocol?: RunProtocol;
 }
 
 /** One recording over the shared platform fakes and scripted fakes of the provider and the server. */
@@ -170,7 +172,7 @@ export class Harness {
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {
       provider: this.provider,
-      protocol: this.protocol,
+      protocol: options.protocol ?? this.protocol,
       delay: async (millis) => {
         this.delays.push(millis);
       },
