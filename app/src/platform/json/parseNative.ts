@@ -3,8 +3,9 @@ import type { JsonObject, JsonValue } from './values';
 
 // The engine's own parser is several times faster than a parser written in JavaScript, but it reads
 // "5" and "5.0" as the same number. Its result is used only when the text proves that every whole
-// number in it was written as an integer: each float token holds exactly one ".", so when the "."
-// characters outside strings match the non-whole values found, no float token was whole.
+// number in it was written as an integer. Without exponents each float token holds exactly one
+// ".", so when the text's "." characters number exactly the non-whole values found plus the "."
+// inside string values, no float token was whole. Anything uncounted only breaks the equality.
 
 /**
  * An exponent makes a float token without a "."; such texts go to the reference reader. Without
