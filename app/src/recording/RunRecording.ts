@@ -131,7 +131,8 @@ export class RunRecording {
     state.stopwatch.start();
     state.startTime = platform().clock.localNow();
     this._createRun()
-      .then((runId) => this.onRunCreated(runId), logCreateRunFailure)
+      .then((runId) => this.onRunCreated(runId))
+      .catch(logCreateRunFailure)
       .finally(() => this.endStart());
   }
 
