@@ -97,7 +97,7 @@ export class RunRecording {
         return;
       case 'send':
         // Also after closing: the screen may leave before it hands over the comment.
-        if (state.isEnding && !state.sent) void this.send(action.comment);
+        if (state.isEnding && !state.sent) this.send(action.comment).catch(logUnhandled);
         return;
       case 'close':
         this.close();
