@@ -23,7 +23,8 @@ for (const [file, kind] of suites) {
   if (kind === 'vitest') {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
-    if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) failed += report.numFailedTestSuites;
+    if (report.numFailedTestSuites > 0 && report.numFailedTests === 0)
+      failed += report.numFailedTestSuites;
   } else {
     passed += report.stats.expected + report.stats.flaky;
     failed += report.stats.unexpected;

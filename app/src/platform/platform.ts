@@ -40,7 +40,9 @@ export function installPlatform(next: Platform): void {
 
 export function platform(): Platform {
   if (current === undefined) {
-    throw new Error('No platform installed: start-up (or the test setup) must call installPlatform()');
+    throw new Error(
+      'No platform installed: start-up (or the test setup) must call installPlatform()',
+    );
   }
   return current;
 }
