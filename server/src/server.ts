@@ -1,38 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { connect } from './db/connect';
 import { migrate } from './db/migrate';
 import { loadPlaceFile } from './import/load';
 import { PlaceFileError, readPlaceFile } from './import/place-file';
-import { developmentApiKey, readSettings, SettingsError } from './settings';
+import { developmentApiKey, readSettings, SettingsError, type Settings } from './settings';
 
 const usage = 'usage: npm run server [-- import FILE.json]';
 
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
-  const app = await buildApp(settings, { logger: true });
-  if (settings.developmentKey) {
-    app.log.warn(
-      `ANALYTICS_API_KEYS is not set: accepting the development API key ${developmentApiKey} ` +
-        '(the key packaged in the app for development); set your own keys in deployments',
-    );
-  }
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
+  if (settings.workers > 1 && cluster.isPrimary) return startPrimary(settings);
+  const app = await buildApp(settings, { logger: true, seedDemo: !cluster.isWorker });
+  if (!cluster.isWorker) warnOfDevelopmentKey(app, settings);
+  onStopSignal((signal) => {
     app.log.info(`${signal}: closing`);
-    app.close().then(
+    return app.close();
+  });
+  // A worker whose primary is gone (even by kill -9) has nobody to answer to.
+  if (cluster.isWorker) process.on('disconnect', () => process.exit(1));
+  await app.listen({ host: settings.host, port: settings.port });
+}
+
+/**
+ * Prepares the database once (migrations, demo place), then runs the workers that answer
+ * requests on the shared port, replacing any that dies.
+ */
+async function startPrimary(settings: Settings): Promise<void> {
+  const app = await buildApp(settings, { logger: true });
+  await app.ready();
+  await app.close();
+  warnOfDevelopmentKey(app, settings);
+  let stopping = false;
+  const listening = new Set<number>();
+  cluster.on('listening', (worker) => listening.add(worker.id));
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    app.log.error(`worker ${worker.process.pid} ended (${signal ?? code})`);
+    // A worker that never listened will not do better the next time.
+    if (!listening.has(worker.id)) process.exit(1);
+    cluster.fork();
+  });
+  onStopSignal(async (signal) => {
+    stopping = true;
+    app.log.info(`${signal}: closing ${settings.workers} workers`);
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise((resolve) => {
+            worker.once('exit', resolve);
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    );
+  });
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+}
+
+function warnOfDevelopmentKey(app: FastifyInstance, settings: Settings): void {
+  if (!settings.developmentKey) return;
+  app.log.warn(
+    `ANALYTICS_API_KEYS is not set: accepting the development API key ${developmentApiKey} ` +
+      '(the key packaged in the app for development); set your own keys in deployments',
+  );
+}
+
+function onStopSignal(stop: (signal: string) => Promise<unknown>): void {
+  let stopping = false;
+  const handle = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    stop(signal).then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error({ err: error }, 'closing failed');
+        console.error(error);
         process.exit(1);
       },
     );
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  await app.listen({ host: settings.host, port: settings.port });
+  process.on('SIGTERM', handle);
+  process.on('SIGINT', handle);
 }
 
 async function importFile(file: string): Promise<void> {

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       apiKeys: ['dev-analytics-key'],
       developmentKey: true,
       webRoot: join(repositoryRoot, 'app/dist'),
+      workers: 1,
     });
   });
 
@@ -38,6 +39,8 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, 'PORT must be an integer from 0 to 65535, got "eighty"'],
     [{ PORT: '70000' }, 'PORT must be an integer from 0 to 65535, got "70000"'],
     [{ PORT: '-1' }, 'PORT must be an integer from 0 to 65535, got "-1"'],
+    [{ WORKERS: '0' }, 'WORKERS must be an integer from 1 to 64, got "0"'],
+    [{ WORKERS: 'many' }, 'WORKERS must be an integer from 1 to 64, got "many"'],
     [{ HOST: 'local host' }, 'HOST must be a host name or an IP address, got "local host"'],
     [{ DATABASE_URL: 'mysql://db/analytics' }, /DATABASE_URL must be a postgres:\/\/ URL/],
     [{ DATABASE_URL: 'sqlite:' }, /DATABASE_URL must be/],

@@ -20,6 +20,8 @@ export interface Settings {
   /** True when no keys were configured and the development key is in use. */
   readonly developmentKey: boolean;
   readonly webRoot: string;
+  /** Processes that answer requests; more than one spreads the HTTP work over the CPU cores. */
+  readonly workers: number;
 }
 
 export class SettingsError extends Error {
@@ -35,6 +37,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     apiKeys: keys ?? [developmentApiKey],
     developmentKey: keys === undefined,
     webRoot: fromRoot(env.WEB_ROOT ?? defaultWebRoot),
+    workers: readWorkers(env.WORKERS),
   };
 }
 
@@ -53,6 +56,15 @@ function readPort(value: string | undefined): number {
     throw new SettingsError(`PORT must be an integer from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+function readWorkers(value: string | undefined): number {
+  if (value === undefined) return 1;
+  const workers = /^[0-9]{1,2}$/.test(value) ? Number(value) : NaN;
+  if (!(workers >= 1 && workers <= 64)) {
+    throw new SettingsError(`WORKERS must be an integer from 1 to 64, got "${value}"`);
+  }
+  return workers;
 }
 
 function readDatabase(value: string | undefined): DatabaseTarget {

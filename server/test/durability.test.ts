@@ -11,7 +11,26 @@ beforeAll(async () => {
 });
 afterAll(() => database.drop());
 
-const start = () => startServerProcess({ DATABASE_URL: database.url, ANALYTICS_API_KEYS: key });
+const start = (workers = 1) =>
+  startServerProcess({
+    DATABASE_URL: database.url,
+    ANALYTICS_API_KEYS: key,
+    WORKERS: String(workers),
+  });
+
+/** The processes that wrote log lines: the primary and its workers. */
+function pids(server: ServerProcess): number[] {
+  return [...new Set([...server.output().matchAll(/"pid":([0-9]+)/g)].map((m) => Number(m[1])))];
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function post(server: ServerProcess, path: string, body: string): Promise<Response> {
   return fetch(`${server.url}${path}`, {
@@ -30,34 +49,42 @@ async function countLocations(server: ServerProcess, runId: string): Promise<num
 
 // Each start compiles the server afresh: seconds, not milliseconds.
 describe('the server process', { timeout: 30_000 }, () => {
-  it('keeps every acknowledged location through kill -9', async () => {
-    const first = await start();
-    const created = await post(first, '/v1/path/1/runs', JSON.stringify(createRun));
-    const runId = await created.text();
-    const answers = await Promise.all(
-      Array.from({ length: 300 }, (_, i) =>
-        post(first, `/v1/run/${runId}/locations`, indoorLocation(i)),
-      ),
-    );
-    const acknowledged = answers.filter((a) => a.status === 204).length;
-    expect(acknowledged).toBe(300);
-    expect(await first.stop('SIGKILL')).toBe('SIGKILL');
+  it.each([1, 3])(
+    'keeps every acknowledged location through kill -9 (%i workers)',
+    async (workers) => {
+      const first = await start(workers);
+      const created = await post(first, '/v1/path/1/runs', JSON.stringify(createRun));
+      const runId = await created.text();
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          post(first, `/v1/run/${runId}/locations`, indoorLocation(i)),
+        ),
+      );
+      const acknowledged = answers.filter((a) => a.status === 204).length;
+      expect(acknowledged).toBe(300);
+      const processes = pids(first);
+      expect(await first.stop('SIGKILL')).toBe('SIGKILL');
+      // Workers leave with their primary.
+      await expect.poll(() => processes.filter(alive), { timeout: 5_000 }).toEqual([]);
 
-    const second = await start();
-    try {
-      expect(await countLocations(second, runId)).toBe(acknowledged);
-      // The restart found data, so it did not load the demo place a second time.
-      const places = await fetch(`${second.url}/v1/places`, { headers: { authorization: key } });
-      expect(await places.json()).toHaveLength(1);
-    } finally {
-      await second.stop();
-    }
-  });
+      const second = await start(workers);
+      try {
+        expect(await countLocations(second, runId)).toBe(acknowledged);
+        // The restart found data, so it did not load the demo place a second time.
+        const places = await fetch(`${second.url}/v1/places`, { headers: { authorization: key } });
+        expect(await places.json()).toHaveLength(1);
+      } finally {
+        await second.stop();
+      }
+    },
+  );
 
-  it('closes on SIGTERM and exits 0', async () => {
-    const server = await start();
+  it.each([1, 3])('closes on SIGTERM and exits 0 (%i workers)', async (workers) => {
+    const server = await start(workers);
+    const processes = pids(server);
     expect(await server.stop('SIGTERM')).toBe(0);
     expect(server.output()).toContain('SIGTERM: closing');
+    expect(processes.filter(alive)).toEqual([]);
   });
 
   it('refuses a bad setting at start with its message', async () => {

@@ -3,8 +3,8 @@
  * a fraction (1.0) and an integer never has one; JSON.stringify cannot make that difference.
  */
 export function floatText(value: number): string {
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  // Below 1e21 a whole number prints as plain digits; larger ones print with an exponent.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 export function integerText(value: number): string {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables';
 import type { LocationBody } from '../schemas/wire';
+import { BatchWriter } from './batch-writer';
 
 export interface RecordedLocation {
   longitude: number;
@@ -10,19 +11,29 @@ export interface RecordedLocation {
   timestamp: number;
 }
 
-export class LocationsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+type LocationRow = ReturnType<typeof toRow>;
 
-  async add(runId: number, location: LocationBody): Promise<void> {
-    await this.db.insertInto('locations').values(toRow(runId, location)).execute();
+export class LocationsRepository {
+  private readonly writer: BatchWriter<LocationRow>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.writer = new BatchWriter((rows) => this.insert(rows));
+  }
+
+  /** Resolves once the location is committed, sharing the commit with concurrent calls. */
+  add(runId: number, location: LocationBody): Promise<void> {
+    return this.writer.write(toRow(runId, location));
   }
 
   async addMany(runId: number, locations: readonly LocationBody[]): Promise<void> {
     // Bounded batches keep under the bound variables limit of both databases.
     for (let start = 0; start < locations.length; start += 500) {
-      const batch = locations.slice(start, start + 500).map((l) => toRow(runId, l));
-      await this.db.insertInto('locations').values(batch).execute();
+      await this.insert(locations.slice(start, start + 500).map((l) => toRow(runId, l)));
     }
+  }
+
+  private async insert(rows: LocationRow[]): Promise<void> {
+    await this.db.insertInto('locations').values(rows).execute();
   }
 
   /** The run's locations in the order they were recorded. */

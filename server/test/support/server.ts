@@ -27,6 +27,7 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     apiKeys: [testKey, 'test-key-2'],
     developmentKey: false,
     webRoot: '/nonexistent-web-root',
+    workers: 1,
     ...changes,
   };
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { BatchWriter } from './batch-writer';
+
+describe('BatchWriter', () => {
+  it('writes rows that arrive together in one group, and later ones in the next', async () => {
+    const groups: number[][] = [];
+    const writer = new BatchWriter<number>(async (rows) => {
+      groups.push(rows);
+    });
+    await Promise.all([1, 2, 3].map((row) => writer.write(row)));
+    await writer.write(4);
+    expect(groups).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it('bounds the size of a group', async () => {
+    const groups: number[][] = [];
+    const writer = new BatchWriter<number>(async (rows) => {
+      groups.push(rows);
+    }, 2);
+    await Promise.all([1, 2, 3, 4, 5].map((row) => writer.write(row)));
+    expect(groups).toEqual([[1, 2], [3, 4], [5]]);
+  });
+
+  it('fails only the bad row of a group and goes on writing', async () => {
+    const written: number[] = [];
+    const writer = new BatchWriter<number>(async (rows) => {
+      if (rows.includes(13)) throw new Error('unlucky row');
+      written.push(...rows);
+    });
+    const results = await Promise.allSettled([12, 13, 14].map((row) => writer.write(row)));
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(written).toEqual([12, 14]);
+    await writer.write(15);
+    expect(written).toEqual([12, 14, 15]);
+  });
+});
