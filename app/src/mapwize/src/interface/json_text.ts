@@ -1,19 +1,19 @@
-import { isInteger, parse } from 'lossless-json';
 import type { ChannelValue } from '../../../platform/channels/values';
+import { parseJson, type JsonValue } from '../../../platform/json';
 
 /**
  * Reads JSON text into channel values: a number written without fraction or exponent becomes an
  * integer (`bigint`), any other a float, and objects become maps in member order.
- * Throws a SyntaxError on text that is not JSON.
+ * Throws a SyntaxError on text that is not JSON and a JsonDepthError on nesting past the
+ * reader's limit, so a hostile venue text cannot overflow the stack.
  */
 export function parseJsonText(text: string): ChannelValue {
-  return parse(text, toChannelValue, (digits) =>
-    isInteger(digits) ? BigInt(digits) : Number.parseFloat(digits),
-  ) as ChannelValue;
+  return toChannelValue(parseJson(text));
 }
 
-// The reviver runs bottom-up, so members are already converted when their object arrives.
-function toChannelValue(_key: string, value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  return new Map(Object.entries(value));
+// The reader has already bounded the depth, so this walk cannot run out of stack.
+function toChannelValue(value: JsonValue): ChannelValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(toChannelValue);
+  return new Map(Object.entries(value).map(([key, item]) => [key, toChannelValue(item)]));
 }

@@ -309,6 +309,11 @@ describe('incoming events', () => {
     ['a venue text that is not JSON', 'map#onVenueEnter', map({ venue: 'not json' })],
     ['a venue that is not an object', 'map#onVenueEnter', map({ venue: '[1]' })],
     [
+      'a venue text nested past the reader limit',
+      'map#onVenueEnter',
+      map({ venue: '['.repeat(20_000) + ']'.repeat(20_000) }),
+    ],
+    [
       'a venue without defaultCenter',
       'map#onVenueEnter',
       map({ venue: '{"supportedLanguages":[],"translations":[],"universes":[]}' }),
@@ -367,6 +372,17 @@ describe('venue entries', () => {
     ]);
     expect(rig.log.lines.at(-2)).toBe('return again');
     expect(rig.log.lines.at(-1)).toBe("Venue venue Instance of 'Venue'");
+  });
+
+  it('reads a repeated member with its last value, in its first position', async () => {
+    const events = recordEvents(mapwize);
+    const repeated = venueJson
+      .replace('"name":"Demo"', '"name":"Old"')
+      .replace(/}$/, ',"name":"Demo"}');
+    await native.send('map#onVenueEnter', map({ venue: repeated }));
+    const [[, venue]] = events as [[string, Venue]];
+    expect(venue.name).toBe('Demo');
+    expect(rig.log.lines[2]).toMatch(/^COUCOU \{_id: v1, name: Demo, supportedLanguages/);
   });
 
   it('writes the first line twice and hands on no venue when the call has no arguments', async () => {

@@ -7,6 +7,7 @@ import {
 } from '../../../platform/channels';
 import type { ChannelMap, ChannelValue } from '../../../platform/channels/values';
 import { NativeView } from '../../../platform/NativeView';
+import { JsonDepthError } from '../../../platform/json';
 import { platform } from '../../../platform/platform';
 import {
   Line,
@@ -138,7 +139,11 @@ function decoded<T>(call: MethodCall, decode: (args: ChannelValue) => T): T {
   try {
     return decode(call.args);
   } catch (error) {
-    if (error instanceof ModelReadError || error instanceof SyntaxError) {
+    if (
+      error instanceof ModelReadError ||
+      error instanceof SyntaxError ||
+      error instanceof JsonDepthError
+    ) {
       throw new PlatformException({
         code: 'bad-arguments',
         message: `${call.method}: ${error.message}`,
