@@ -28,6 +28,7 @@ describe('IndoorLocation', () => {
       new IndoorLocation(50, 3, 'polestar', '1:2:3:4', undefined),
       'IndoorLocation[polestar 50.0,3.0 1:2:3:4]',
     ],
+    [new IndoorLocation(-0, 1e21, 'x', '1:2:3:4', 0), 'IndoorLocation[x -0.0,1e+21 1:2:3:4]'],
     [
       new IndoorLocation(undefined, undefined, undefined, '1:2:3:4', 1),
       'IndoorLocation[null null,null 1:2:3:4]',

@@ -3,6 +3,8 @@ import type { ChannelValue } from '../platform/channels';
 /** Floats in shortest form with a fraction kept on whole values (50.0), empty as "null". */
 export function floatText(value: number | undefined): string {
   if (value === undefined) return 'null';
+  // String(-0) drops the sign.
+  if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
