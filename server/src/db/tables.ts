@@ -26,10 +26,10 @@ export interface RunsTable {
   time_start: string;
   mac_address: string;
   ip_address: string | null;
-  device_model: string;
-  os: string;
-  os_version: string;
-  package_version: string;
+  device_model: string | null;
+  os: string | null;
+  os_version: string | null;
+  package_version: string | null;
   time_end: string | null;
   comment: string | null;
   checkpoints_timestamps: JsonText | null;

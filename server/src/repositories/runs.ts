@@ -9,10 +9,10 @@ export interface Run {
   timeStart: string;
   macAddress: string;
   ipAddress: string | null;
-  deviceModel: string;
-  os: string;
-  osVersion: string;
-  packageVersion: string;
+  deviceModel: string | null;
+  os: string | null;
+  osVersion: string | null;
+  packageVersion: string | null;
   timeEnd: string | null;
   comment: string | null;
   checkpointsTimestamps: number[] | null;

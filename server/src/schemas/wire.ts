@@ -3,6 +3,8 @@ import type { Infer } from './infer';
 // Bounds that no real phone reaches; they keep one request from filling the database.
 const shortText = { type: 'string', maxLength: 200 } as const;
 const millis = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+// The phone writes null for a device detail it could not learn.
+const deviceText = { type: ['string', 'null'], maxLength: 200 } as const;
 
 // The phone writes its local wall-clock time in this one pattern.
 export const dateTimeText = {
@@ -44,10 +46,10 @@ export const createRunBody = {
     time_start: dateTimeText,
     mac_address: shortText,
     ip_address: shortText,
-    device_model: shortText,
-    os: shortText,
-    os_version: shortText,
-    package_version: shortText,
+    device_model: deviceText,
+    os: deviceText,
+    os_version: deviceText,
+    package_version: deviceText,
   },
 } as const;
 export type CreateRunBody = Infer<typeof createRunBody>;
