@@ -92,6 +92,21 @@ describe('MapwizeMap', () => {
     expect(views.made).toHaveLength(1);
   });
 
+  it('keeps the map-loaded callback its controller was built with when the properties change', async () => {
+    const { views, appear } = fakeViews();
+    const rig = installFakePlatform({ views });
+    const built = vi.fn();
+    const later = vi.fn();
+    const { rerender } = render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapLoaded={built} />);
+    const id = nextViewId++;
+    appear(id);
+    await flush();
+    rerender(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapLoaded={later} />);
+    await new FakeNativeMap(id, rig.nativeMessenger).send('map#onMapLoaded');
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('shows the unsupported-platform text and never makes a controller elsewhere', async () => {
     installFakePlatform({ name: 'web' });
     const onMapCreated = vi.fn();
