@@ -1,5 +1,13 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useEffectEvent, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { MapComponent } from '../components/MapComponent';
 import { useNavigation } from '../components/navigation';
 import { Source, type ReferencePath } from '../entities';
@@ -47,19 +55,27 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
     };
   }, [recording]);
 
+  // Each rebuild of the map redraws all its markers, and overlapping redraws leave stray ones:
+  // it is rebuilt when the next checkpoint changes, not on every change of the recording.
+  const checkpointIndex = snapshot.checkpointIndex;
+  const map = useMemo(
+    () => (
+      <MapComponent
+        referencePath={referencePath}
+        source={Source.Bluetooth}
+        highlightedPointIndex={checkpointIndex}
+        followHighlightedFloor
+      />
+    ),
+    [referencePath, checkpointIndex],
+  );
+
   const press = (action: ButtonAction) => recording.dispatch({ type: action });
 
   return (
     <>
       <IonContent scrollY={false}>
-        <div className="run-map-fill">
-          <MapComponent
-            referencePath={referencePath}
-            source={Source.Bluetooth}
-            highlightedPointIndex={snapshot.checkpointIndex}
-            followHighlightedFloor
-          />
-        </div>
+        <div className="run-map-fill">{map}</div>
       </IonContent>
       <IonFooter id={footerId} className="run-footer">
         {showsProvidersPanel(snapshot) && (

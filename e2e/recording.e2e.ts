@@ -1,0 +1,272 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  actionButton,
+  demoPath,
+  highlight,
+  messagesOf,
+  openReferencePath,
+  openRunScreen,
+  recordToasts,
+  runLocations,
+  runWithComment,
+  shownScreen,
+  simulator,
+  snap,
+  toasts,
+  translations,
+  walkToCheckpoint,
+  type DemoPath,
+  type Texts,
+} from './recording-steps';
+
+// Fast enough that a whole walk of a demo path takes seconds, slow enough that both sources
+// (one location a second each) report along every leg.
+const WALKING_SPEED = 12;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+
+function indicationFor(path: DemoPath, texts: Texts, number: number): string {
+  const given = path.indications[number];
+  if (given !== undefined) return given;
+  if (number === 1) return texts['helpTextCreationRun'] ?? '';
+  return (texts['helpTextCheckpoint'] ?? '').replace('{}', String(number));
+}
+
+async function expectNextCheckpoint(
+  page: Page,
+  screen: Locator,
+  path: DemoPath,
+  texts: Texts,
+  index: number,
+) {
+  await expect(screen.locator('.run-indication')).toHaveText(indicationFor(path, texts, index + 1));
+  const point = path.points[index];
+  await expect
+    .poll(() => highlight(page))
+    .toEqual({
+      floor: point?.floor,
+      highlighted: [{ latitude: point?.latitude, longitude: point?.longitude }],
+    });
+}
+
+interface Walk {
+  readonly page: Page;
+  readonly screen: Locator;
+  readonly texts: Texts;
+  readonly path: DemoPath;
+  readonly testInfo: TestInfo;
+  readonly comment: string;
+  /** Called once the tester stands at a checkpoint, before it is marked. */
+  readonly atCheckpoint?: (index: number) => Promise<void>;
+}
+
+/** Start, one mark per intermediate checkpoint as the tester reaches it, stop, comment, send. */
+async function recordWalk({ page, screen, texts, path, testInfo, comment, atCheckpoint }: Walk) {
+  const last = path.points.length - 1;
+  const sim = await simulator(page);
+  const vibrationsBefore = await sim.evaluate((phone) => phone.vibrations);
+  const toastsBefore = (await toasts(page)).length;
+
+  await actionButton(screen, 'Start run creation').click();
+  await expect(actionButton(screen, 'Mark point')).toHaveClass(/colour-orange/);
+  await expectNextCheckpoint(page, screen, path, texts, 1);
+  await snap(page, testInfo, 'running: checkpoint 0 marked by the start');
+
+  for (let index = 1; index < last; index += 1) {
+    await walkToCheckpoint(page, path, index);
+    await atCheckpoint?.(index);
+    await actionButton(screen, 'Mark point').click();
+    await expectNextCheckpoint(page, screen, path, texts, index + 1);
+    await snap(page, testInfo, `running: checkpoint ${index} marked`);
+  }
+
+  await walkToCheckpoint(page, path, last);
+  await atCheckpoint?.(last);
+  const stop = actionButton(screen, 'Stop run creation');
+  await expect(stop).toHaveClass(/colour-red/);
+  await snap(page, testInfo, 'running: at the last checkpoint');
+  await stop.click();
+
+  const dialog = page.locator('ion-modal.ending-dialog');
+  await expect(dialog.getByRole('heading', { name: texts['titlePopupComments'] })).toBeVisible();
+  await expect(dialog.locator('textarea')).toHaveAttribute(
+    'placeholder',
+    texts['commentJourney'] ?? '',
+  );
+  await expect(dialog.locator('textarea')).toHaveAttribute('rows', '7');
+  await expect(screen.locator('.run-bottom-bar')).toHaveCount(0);
+  await expect(screen.locator('.run-action-button')).toHaveCount(0);
+  // A tap beside the dialog leaves it open.
+  await page.mouse.click(4, 4);
+  await expect(dialog).toBeVisible();
+  await dialog.locator('textarea').fill(comment);
+  await snap(page, testInfo, 'ending: the comment typed');
+  await dialog.getByRole('button', { name: texts['sendButton'] }).click();
+
+  await expect(shownScreen(page).locator('ion-title', { hasText: path.name })).toBeVisible();
+  await expect
+    .poll(async () => messagesOf((await toasts(page)).slice(toastsBefore)))
+    .toEqual([
+      ...Array.from({ length: last }, () => texts['checkpointConfirmed']),
+      texts['experimentEndThanks'],
+    ]);
+  const thanks = (await toasts(page)).at(-1);
+  expect(thanks?.duration).toBe(5000);
+  await snap(page, testInfo, 'closed: back on the reference path screen');
+  expect(await sim.evaluate((phone) => phone.vibrations)).toBe(vibrationsBefore + last);
+  await expect.poll(() => sim.evaluate((phone) => phone.provider.started)).toBe(false);
+}
+
+/** What the server holds of the run: closed, with the comment, the times and both sources. */
+async function expectStoredRun(
+  api: APIRequestContext,
+  path: DemoPath,
+  comment: string,
+  since: number,
+) {
+  const run = await runWithComment(api, path.id, comment);
+  expect(run).toBeDefined();
+  if (run === undefined) return;
+  expect(run.name).toBe('Mobile app run');
+  expect(run.time_start).toMatch(DATE_TIME);
+  expect(run.time_end).toMatch(DATE_TIME);
+  expect(run.os).toBe('android');
+  const times = run.checkpoints_timestamps ?? [];
+  expect(times).toHaveLength(path.points.length);
+  times.forEach((time, index) => {
+    expect(Number.isInteger(time)).toBe(true);
+    expect(time).toBeGreaterThan(index === 0 ? since : (times[index - 1] ?? 0));
+  });
+  expect(times.at(-1)).toBeLessThanOrEqual(Date.now());
+
+  // The last location messages may still be on their way when the run is closed.
+  await expect
+    .poll(async () => new Set((await runLocations(api, run.id)).parsed.map((l) => l.source)))
+    .toEqual(new Set([1, 2]));
+  const { text, parsed } = await runLocations(api, run.id);
+  // Floors are integers on this answer, coordinates floats near the path.
+  expect(text.match(/"floor":/g)?.length).toBe(parsed.length);
+  expect(text.match(/"floor":-?\d+[,}]/g)?.length).toBe(parsed.length);
+  expect(text.match(/"coordinates":\[-?\d+\.\d+,-?\d+\.\d+\]/g)?.length).toBe(parsed.length);
+  const [first] = path.points;
+  for (const location of parsed) {
+    const [longitude, latitude] = location.loc.coordinates;
+    expect(Math.abs(longitude - (first?.longitude ?? 0))).toBeLessThan(0.01);
+    expect(Math.abs(latitude - (first?.latitude ?? 0))).toBeLessThan(0.01);
+  }
+  return parsed;
+}
+
+test.describe('recording a run', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+  });
+
+  test('a tester records a whole run of the ground floor tour and the server holds it', async ({
+    page,
+    api,
+  }, testInfo) => {
+    const texts = translations('en-US');
+    const path = await demoPath(api, 'Ground floor tour');
+    const since = Date.now();
+    const runCount = async () =>
+      ((await (await api.get(`/v1/path/${path.id}/runs`)).json()) as unknown[]).length;
+    const runsBefore = await runCount();
+    await openReferencePath(page, path.name);
+    const sim = await simulator(page);
+    // First without GPS: the permission is refused.
+    await sim.evaluate((phone, speed) => {
+      phone.configure({ gpsPermissionAnswer: 'denied', gpsReportsFloor: true });
+      phone.setSpeed(speed);
+    }, WALKING_SPEED);
+
+    let screen = await openRunScreen(page, texts);
+    const panel = screen.locator('.providers-panel');
+    await expect(panel).toContainText(texts['connectionToProviders'] ?? '');
+    await expect(panel.locator('.provider-label')).toHaveText(['Bluetooth', 'GPS']);
+    await expect(panel.getByLabel('Bluetooth ready')).toBeVisible();
+    await expect(panel.getByLabel('GPS connecting')).toBeVisible();
+    await expect(screen.locator('.run-indication')).toHaveText(indicationFor(path, texts, 1));
+    const greyStart = actionButton(screen, 'Start run creation');
+    await expect(greyStart).toHaveClass(/colour-grey/);
+    await snap(page, testInfo, 'preparing: GPS refused');
+
+    await greyStart.click();
+    await expect
+      .poll(async () => (await toasts(page)).filter((t) => t.cssClass.includes('message-bar')))
+      .toEqual([
+        { message: texts['noProviderConnection'], duration: 4000, cssClass: 'message-bar' },
+      ]);
+    await snap(page, testInfo, 'preparing: the message bar after a start');
+    await expect(greyStart).toHaveClass(/colour-grey/);
+
+    // Back closes the screen and stops the provider.
+    await page.goBack();
+    await expect(shownScreen(page).locator('ion-title', { hasText: path.name })).toBeVisible();
+    await expect.poll(() => sim.evaluate((phone) => phone.provider.started)).toBe(false);
+    expect(await runCount()).toBe(runsBefore);
+
+    await sim.evaluate((phone) => phone.configure({ gpsPermissionAnswer: 'whileInUse' }));
+    const toastsBefore = (await toasts(page)).length;
+    screen = await openRunScreen(page, texts);
+    await snap(page, testInfo, 'preparing: both sources connecting');
+    await expect(screen.locator('.providers-panel')).toHaveCount(0);
+    await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/);
+    await expect
+      .poll(async () => messagesOf((await toasts(page)).slice(toastsBefore)))
+      .toEqual([texts['providerConnected']]);
+    await expectNextCheckpoint(page, screen, path, texts, 0);
+    await snap(page, testInfo, 'ready');
+
+    const comment = 'Smooth walk, the hall was crowded.';
+    await recordWalk({ page, screen, texts, path, testInfo, comment });
+    await expectStoredRun(api, path, comment, since);
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('a tester records a run up the stairs with the French texts', async ({
+      page,
+      api,
+    }, testInfo) => {
+      const texts = translations('fr-FR');
+      const path = await demoPath(api, 'Stairs to the first floor');
+      const since = Date.now();
+      await openReferencePath(page, path.name);
+      const sim = await simulator(page);
+      await sim.evaluate((phone, speed) => {
+        phone.configure({ gpsReportsFloor: true });
+        phone.setSpeed(speed);
+      }, WALKING_SPEED);
+
+      const screen = await openRunScreen(page, texts);
+      await expect(screen.locator('.providers-panel')).toContainText(
+        texts['connectionToProviders'] ?? '',
+      );
+      await snap(page, testInfo, 'préparation');
+      await expect(screen.locator('.providers-panel')).toHaveCount(0);
+      await expect
+        .poll(async () => messagesOf(await toasts(page)))
+        .toEqual([texts['providerConnected']]);
+      await snap(page, testInfo, 'prêt');
+
+      const comment = "Très bien, l'escalier était glissant";
+      await recordWalk({
+        page,
+        screen,
+        texts,
+        path,
+        testInfo,
+        comment,
+        // The tester climbs with the path: both sources then report the upper floor.
+        atCheckpoint: async (index) => {
+          const floor = path.points[index]?.floor ?? 0;
+          await sim.evaluate((phone, value) => phone.setFloor(value), floor);
+        },
+      });
+      const locations = await expectStoredRun(api, path, comment, since);
+      expect(new Set(locations?.map((location) => location.floor))).toContain(1);
+    });
+  });
+});
