@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseConfiguration } from './parseConfiguration';
 
 const entries = (text: string) => Object.fromEntries(parseConfiguration(text));
+// Long enough that trimming which rescans inner blanks would not finish in a test's time.
+const LONG_BLANKS = ' '.repeat(200_000);
 
 describe('parseConfiguration', () => {
   it.each([
@@ -21,6 +23,9 @@ describe('parseConfiguration', () => {
     ['empty quoted value', 'NAME=""', { NAME: '' }],
     ['byte-order mark trimmed', '\uFEFFNAME=abc\uFEFF', { NAME: 'abc' }],
     ['next-line character trimmed', '\u0085NAME=abc\u0085', { NAME: 'abc' }],
+    ['other Unicode blanks trimmed', '\u00a0\u3000NAME\u2003=\tabc\u2029', { NAME: 'abc' }],
+    ['inner blanks kept', 'NAME=a \u00a0 b', { NAME: 'a \u00a0 b' }],
+    ['a long inner run of blanks kept', `NAME=x${LONG_BLANKS}y `, { NAME: `x${LONG_BLANKS}y` }],
     ['keys are case-sensitive', 'name=a\nNAME=b', { name: 'a', NAME: 'b' }],
   ])('%s', (_case, text, expected) => {
     expect(entries(text)).toEqual(expected);

@@ -1,11 +1,16 @@
 // Unicode white space, the byte-order mark included; JavaScript's own trim leaves out U+0085.
-const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+const SPACE = /[\s\u0085]/;
 const LINE_TERMINATOR = /[\r\n\u2028\u2029]/;
 // An optional backslash does not escape the reference: it goes together with it.
 const REFERENCE = /(?:\\)?(\$)(?:{)?([a-zA-Z_][\w]*)+(?:})?/g;
 
+// Walks in from both ends: an end-anchored pattern would rescan every inner run of blanks.
 function trim(text: string): string {
-  return text.replace(EDGE_SPACE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && SPACE.test(text.charAt(start))) start += 1;
+  while (end > start && SPACE.test(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 function isQuote(character: string | undefined): boolean {
