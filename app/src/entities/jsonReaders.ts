@@ -57,3 +57,16 @@ export function optionalString(object: JsonObject, key: string, where: string): 
   const value = object[key] ?? null;
   return value === null ? undefined : requireString(value, `${where} "${key}"`);
 }
+
+/** An id kept as a `number`: past 2^53 - 1 it would round to another id. */
+export function optionalId(object: JsonObject, key: string, where: string): number | undefined {
+  const integer = optionalInteger(object, key, where);
+  if (integer === undefined) return undefined;
+  const id = Number(integer);
+  if (!Number.isSafeInteger(id)) {
+    throw new RecordReadError(
+      `${where} "${key}": expected an integer of at most 2^53 - 1, found ${integer}`,
+    );
+  }
+  return id;
+}

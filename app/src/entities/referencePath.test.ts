@@ -61,19 +61,39 @@ describe('ReferencePath construction', () => {
   });
 
   it.each([
-    ['no "path"', { path: null }],
-    ['no "features"', { path: {} }],
-    ['a feature without geometry', { path: { features: [{ properties: { floor: 1n } }] } }],
-    ['one coordinate', { path: { features: [feature([3.5])] } }],
-    ['string coordinates', { path: { features: [feature(['3.5', '50.5'])] } }],
-    ['whole-number coordinates', { path: { features: [feature([3n, 50n])] } }],
-    ['a float floor', { path: { features: [feature([3.5, 50.5], 1.0)] } }],
-    ['a string name', { name: 5n }],
-    ['a float id', { id: 4.0 }],
-    ['a non-text indication', { indications: ['ok', 3n] }],
-    ['indications that are not a list', { indications: 'Go' }],
-  ])('fails on %s', (_case, change) => {
-    expect(() => new ReferencePath(element(change), 'v', keys)).toThrow(RecordReadError);
+    ['no "path"', { path: null }, 'path "path": expected an object, found null'],
+    ['no "features"', { path: {} }, 'path "features": expected an array, found nothing'],
+    [
+      'a feature without geometry',
+      { path: { features: [{ properties: { floor: 1n } }] } },
+      'path feature 0 "geometry": expected an object',
+    ],
+    ['one coordinate', { path: { features: [feature([3.5])] } }, 'latitude: expected a float'],
+    [
+      'string coordinates, latitude read first',
+      { path: { features: [feature(['3.5', '50.5'])] } },
+      'path feature 0 latitude: expected a float, found a string',
+    ],
+    [
+      'a whole-number longitude',
+      { path: { features: [feature([3n, 50.5])] } },
+      'longitude: expected a float, found an integer',
+    ],
+    [
+      'a float floor',
+      { path: { features: [feature([3.5, 50.5], 1.0)] } },
+      '"floor": expected an integer, found a float',
+    ],
+    ['a number name', { name: 5n }, 'path "name": expected a string'],
+    ['a float id', { id: 4.0 }, 'path "id": expected an integer, found a float'],
+    ['an id past 2^53 - 1', { id: 9007199254740993n }, 'found 9007199254740993'],
+    ['a non-text indication', { indications: ['ok', 3n] }, 'path indication 1: expected a string'],
+    ['indications that are not a list', { indications: 'Go' }, 'expected an array, found a string'],
+  ])('fails on %s', (_case, change, message) => {
+    const build = () => new ReferencePath(element(change), 'v', keys);
+    expect(build).toThrow(RecordReadError);
+    expect(build).toThrow(message);
+    expect(fake.log.lines).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { LatLng, LineOptions, textForm } from '../mapwize/src/implementation/mod
 import type { JsonObject, JsonValue } from '../platform/json/values';
 import { platform } from '../platform/platform';
 import {
-  optionalInteger,
+  optionalId,
   optionalString,
   requireArray,
   requireFloat,
@@ -18,8 +18,8 @@ function readPoint(feature: JsonValue, index: number): ReferencePathPoint {
   const object = requireObject(feature, where);
   const geometry = requireObject(object['geometry'], `${where} "geometry"`);
   const coordinates = requireArray(geometry['coordinates'], `${where} "coordinates"`);
-  const longitude = requireFloat(coordinates[0], `${where} longitude`);
   const latitude = requireFloat(coordinates[1], `${where} latitude`);
+  const longitude = requireFloat(coordinates[0], `${where} longitude`);
   const properties = requireObject(object['properties'], `${where} "properties"`);
   const floor = requireInteger(properties['floor'], `${where} "floor"`);
   return new ReferencePathPoint(latitude, longitude, Number(floor));
@@ -44,8 +44,7 @@ export class ReferencePath {
 
   /** Builds a path from one element of the place-paths answer; fails on any wrong shape. */
   constructor(json: JsonObject, venueId: string, ipsKeys: JsonObject) {
-    const id = optionalInteger(json, 'id', 'path');
-    this.id = id === undefined ? undefined : Number(id);
+    this.id = optionalId(json, 'id', 'path');
     this.name = optionalString(json, 'name', 'path') ?? '';
     const path = requireObject(json['path'], 'path "path"');
     this.points = requireArray(path['features'], 'path "features"').map(readPoint);

@@ -38,6 +38,7 @@ describe('Run.fromJson', () => {
 
   it.each([
     ['a float id', { id: 12.0 }, '"id": expected an integer, found a float'],
+    ['an id past 2^53 - 1', { id: 2n ** 53n }, '"id": expected an integer of at most 2^53 - 1'],
     ['a number name', { name: 3n }, '"name": expected a string'],
     ['an object time_start', { time_start: {} }, '"time_start": expected a string'],
     ['a number macAddress', { macAddress: 4n }, '"macAddress": expected a string'],

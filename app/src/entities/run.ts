@@ -1,6 +1,6 @@
 import { LatLng, LineOptions, SymbolOptions } from '../mapwize/src/implementation/models';
 import type { JsonObject } from '../platform/json/values';
-import { optionalInteger, optionalString } from './jsonReaders';
+import { optionalId, optionalString } from './jsonReaders';
 import type { RunPathPoint } from './runPathPoint';
 import { Source } from './source';
 
@@ -29,12 +29,12 @@ export class Run {
 
   /** Reads one element of the path-runs answer; fails on any member of the wrong kind. */
   static fromJson(record: JsonObject): Run {
-    const id = optionalInteger(record, 'id', 'run');
+    const id = optionalId(record, 'id', 'run');
     const name = optionalString(record, 'name', 'run');
     const timeStart = optionalString(record, 'time_start', 'run');
     optionalString(record, 'macAddress', 'run');
     return new Run({
-      id: id === undefined ? undefined : Number(id),
+      id,
       name,
       timeStart,
       isAndroid: record['os'] === 'android',
