@@ -46,4 +46,12 @@ describe('packaged assets', () => {
     }
     expect(String(root['helpTextCheckpoint'])).toContain('{}');
   });
+
+  it('fr-FR keeps "?", "!", ":" and ";" on the line of the word before them', () => {
+    const root = parseJson(publicFile('assets/translations/fr-FR.json'));
+    if (!isJsonObject(root)) throw new Error('fr-FR.json is not an object');
+    for (const [key, text] of Object.entries(root)) {
+      expect(String(text), key).not.toMatch(/ [?!:;]/);
+    }
+  });
 });
