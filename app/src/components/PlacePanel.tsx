@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
-import { fetchPlacePaths, type PlacePath } from '../api';
-import { translate } from '../config';
+import { fetchPlacePaths } from '../api';
+import { MyApp, translate } from '../config';
 import { ReferencePath } from '../entities';
 import type { JsonObject } from '../platform/json/values';
 import { ErrorView } from './ErrorView';
@@ -16,16 +16,16 @@ export interface PlacePanelProps {
 
 /** The reference paths of one place; its request goes out once, when the panel is first made. */
 export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
-  const paths = usePending(() => fetchPlacePaths(venueId));
+  const paths = usePending(() => fetchPlacePaths(venueId, MyApp.indoor_api_key));
   const navigation = useNavigation();
 
   if (paths.state === 'loading') return <Loading />;
   if (paths.state === 'failed') return <ErrorView error={paths.error} />;
 
-  const open = (element: PlacePath) => {
+  const open = (element: JsonObject) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(element.json, venueId, ipsKeys);
+      path = new ReferencePath(element, venueId, ipsKeys);
     } catch {
       // An element that cannot become a path makes its tap do nothing.
       return;
@@ -42,7 +42,7 @@ export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
       ) : (
         paths.value.map((element, index) => (
           <IonItem key={index} button detail={false} onClick={() => open(element)}>
-            <IonLabel>{element.name}</IonLabel>
+            <IonLabel>{String(element['name'])}</IonLabel>
             <IonIcon icon={navigateCircleOutline} slot="end" color="primary" aria-hidden="true" />
           </IonItem>
         ))

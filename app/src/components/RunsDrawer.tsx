@@ -4,11 +4,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
+  useIonModal,
   useIonToast,
 } from '@ionic/react';
 import { logoAndroid, phonePortraitOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { translate } from '../config';
 import type { ReferencePath, Run } from '../entities';
 import { ErrorView } from './ErrorView';
@@ -23,6 +23,21 @@ export function RunsDrawer({ referencePath }: { readonly referencePath: Referenc
   const runs = usePending(() => _getRunsWithLocations(referencePath.id));
   const [shownRun, setShownRun] = useState<Run | undefined>(undefined);
   const [presentToast] = useIonToast();
+  // The sheet is an overlay of the app root, above the drawer and outside the screen's stack.
+  const [presentRunMap] = useIonModal(
+    shownRun === undefined ? <></> : <RunMap referencePath={referencePath} run={shownRun} />,
+  );
+
+  useEffect(() => {
+    if (shownRun === undefined) return;
+    presentRunMap({
+      cssClass: 'run-map-sheet',
+      initialBreakpoint: 0.75,
+      breakpoints: [0, 0.75],
+      handle: false,
+      onDidDismiss: () => setShownRun(undefined),
+    });
+  }, [shownRun, presentRunMap]);
 
   // The run's locations are read at the moment of the tap: the list is not rebuilt when they come.
   const onTap = (run: Run) => {
@@ -60,16 +75,6 @@ export function RunsDrawer({ referencePath }: { readonly referencePath: Referenc
           </IonList>
         )}
       </IonContent>
-      <IonModal
-        className="run-map-sheet"
-        isOpen={shownRun !== undefined}
-        initialBreakpoint={0.75}
-        breakpoints={[0, 0.75]}
-        handle={false}
-        onDidDismiss={() => setShownRun(undefined)}
-      >
-        {shownRun !== undefined && <RunMap referencePath={referencePath} run={shownRun} />}
-      </IonModal>
     </>
   );
 }

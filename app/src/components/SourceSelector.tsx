@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { caretDown } from 'ionicons/icons';
-import { useId } from 'react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { caretDown, caretUp } from 'ionicons/icons';
+import { useState } from 'react';
 import { Source } from '../entities';
+import './SourceSelector.css';
 
 /** Every source a run can be shown for, in their declared order. */
 export const SELECTABLE_SOURCES: readonly Source[] = Source.values.filter(
@@ -14,24 +15,41 @@ export interface SourceSelectorProps {
   readonly onChoose: (source: Source) => void;
 }
 
-/** A drop-down of sources; unlike a select it also reports choosing the current entry again. */
+/**
+ * A drop-down of sources that opens upwards from the map's lower corner; unlike a select, it also
+ * reports choosing the shown entry again.
+ */
 export function SourceSelector({ selected, onChoose }: SourceSelectorProps) {
-  const trigger = `source-selector-${useId().replace(/:/g, '')}`;
+  const [open, setOpen] = useState(false);
   return (
-    <>
-      <IonButton id={trigger} color="light" className="source-selector">
-        {selected.name}
-        <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
-      </IonButton>
-      <IonPopover trigger={trigger} dismissOnSelect>
-        <IonList lines="none">
+    <div className="source-selector-host">
+      {open && (
+        <IonList className="source-selector-entries" lines="none">
           {SELECTABLE_SOURCES.map((source) => (
-            <IonItem key={source.index} button detail={false} onClick={() => onChoose(source)}>
+            <IonItem
+              key={source.index}
+              button
+              detail={false}
+              onClick={() => {
+                setOpen(false);
+                onChoose(source);
+              }}
+            >
               <IonLabel>{source.name}</IonLabel>
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
-    </>
+      )}
+      <IonButton
+        color="light"
+        className="source-selector"
+        aria-haspopup="true"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        {selected.name}
+        <IonIcon slot="end" icon={open ? caretUp : caretDown} aria-hidden="true" />
+      </IonButton>
+    </div>
   );
 }

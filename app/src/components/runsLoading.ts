@@ -1,16 +1,18 @@
-import { fetchPathRuns, fetchRunLocations, readRunLocations, readRuns } from '../api';
+import { fetchPathRuns, fetchRunLocations } from '../api';
 import { MyApp } from '../config';
-import type { Run } from '../entities';
+import { Run, RunPathPoint } from '../entities';
 import { platform } from '../platform/platform';
 
-/** The path-runs request; completes with the raw answer. */
-export function _getAllRunsForPath(pathId: number) {
-  return fetchPathRuns(MyApp.indoor_api_key, pathId);
+/** The path-runs request, its answer read as runs in the server's order. */
+export async function _getAllRunsForPath(pathId: number): Promise<Run[]> {
+  const records = await fetchPathRuns(pathId, MyApp.indoor_api_key);
+  return records.map((record) => Run.fromJson(record.json));
 }
 
-/** The run-locations request; completes with the raw answer. */
-export function _getRunLocations(runId: number) {
-  return fetchRunLocations(MyApp.indoor_api_key, runId);
+/** The run-locations request, its answer read as points in the server's order. */
+export async function _getRunLocations(runId: number): Promise<RunPathPoint[]> {
+  const records = await fetchRunLocations(runId, MyApp.indoor_api_key);
+  return records.map((record) => RunPathPoint.fromJson(record.json));
 }
 
 /**
@@ -20,18 +22,19 @@ export function _getRunLocations(runId: number) {
  */
 export async function _getRunsWithLocations(pathId: number | undefined): Promise<Run[]> {
   if (pathId === undefined) throw new Error('This path has no id, so it has no runs');
-  const runs = readRuns(await _getAllRunsForPath(pathId));
+  const runs = await _getAllRunsForPath(pathId);
   for (const run of runs) {
-    if (run.id === undefined) continue;
     const id = run.id;
-    _getRunLocations(id)
-      .then((answer) => {
-        run.points = readRunLocations(answer);
-      })
-      .catch((error: unknown) => {
+    if (id === undefined) continue;
+    _getRunLocations(id).then(
+      (points) => {
+        run.points = points;
+      },
+      (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
         platform().log.line(`Run ${id}: locations not read: ${reason}`);
-      });
+      },
+    );
   }
   return runs;
 }

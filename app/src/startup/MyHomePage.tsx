@@ -13,14 +13,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { fetchPlaces, type Place } from '../api';
+import { fetchPlaces, type PlaceRecord } from '../api';
 import { ErrorView } from '../components/ErrorView';
 import { FreeRideCard } from '../components/FreeRideCard';
 import { Loading } from '../components/Loading';
 import { useNavigation } from '../components/navigation';
 import { PlacePanel } from '../components/PlacePanel';
 import { usePending } from '../components/usePending';
-import { translate } from '../config';
+import { MyApp, translate } from '../config';
 import { ReferencePath } from '../entities';
 import { platform } from '../platform/platform';
 import { headerTapFromGroupValue, openVenueId, togglePlace, withPlacesKnown } from './homePanels';
@@ -30,7 +30,7 @@ const FREE_RIDE_ELEMENT = { id: null, name: 'Freeride', path: { features: [] } }
 
 /** The first screen: the places, as reference-path panels in one tab and free-ride cards in the other. */
 export function MyHomePage() {
-  const places = usePending(fetchPlaces);
+  const places = usePending(() => fetchPlaces(MyApp.indoor_api_key));
   const [expandedPlaces, setExpandedPlaces] = useState<ReadonlyMap<string, boolean>>(new Map());
   const navigation = useNavigation();
 
@@ -52,7 +52,7 @@ export function MyHomePage() {
     if (tap !== undefined) setExpandedPlaces(togglePlace(expanded, tap.venueId, tap.wasOpen));
   };
 
-  const openFreeRide = (place: Place) => {
+  const openFreeRide = (place: PlaceRecord) => {
     let path: ReferencePath;
     try {
       path = new ReferencePath(FREE_RIDE_ELEMENT, place.venueId, place.ipsKeys);

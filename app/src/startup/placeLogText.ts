@@ -1,10 +1,10 @@
-import type { Place } from '../api';
+import type { PlaceRecord } from '../api';
 
 /**
  * The log line of one place. Provider keys are credentials, so only their names are written; the
  * values are masked.
  */
-export function placeLogText(place: Place): string {
+export function placeLogText(place: PlaceRecord): string {
   const keys = Object.keys(place.ipsKeys)
     .map((name) => `${name}: ***`)
     .join(', ');

@@ -1,0 +1,237 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+import {
+  keepScreenshot,
+  newestMapView,
+  panelHeader,
+  placePanel,
+  rendered,
+  symbolsOf,
+  topScreen,
+} from './screens-helpers';
+
+interface DemoRun {
+  readonly time_start: string;
+  readonly os: string;
+  readonly locations: ReadonlyArray<{ readonly source: number }>;
+}
+
+const demo = JSON.parse(
+  readFileSync(new URL('../demo/demo-place.json', import.meta.url), 'utf8'),
+) as {
+  places: Array<{ name: string; paths: Array<{ name: string; runs?: DemoRun[] }> }>;
+};
+const PLACE = 'Lille Demo Campus';
+const TOUR = 'Ground floor tour';
+const tourRuns = demo.places[0]?.paths.find((path) => path.name === TOUR)?.runs ?? [];
+const locationsOf = (run: DemoRun | undefined, source: number) =>
+  run?.locations.filter((location) => location.source === source).length ?? 0;
+
+async function openPath(page: import('@playwright/test').Page, name: string) {
+  await page.goto('/');
+  await panelHeader(page, PLACE).click();
+  await placePanel(page, PLACE).getByText(name, { exact: true }).click();
+  await expect(topScreen(page).locator('ion-title')).toHaveText(name);
+}
+
+// A phone-sized app area beside the simulator's control strip.
+test.use({ viewport: { width: 660, height: 900 } });
+
+test.describe('the app on the simulated phone', () => {
+  test('the places appear on the home screen with both tabs', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page.locator('ion-title').first()).toHaveText('Indoor Field Test');
+    await expect(page.getByRole('tab', { name: 'Reference paths' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Freeride' })).toBeVisible();
+    await expect(panelHeader(page, PLACE)).toBeVisible();
+    await panelHeader(page, PLACE).click();
+    await expect(placePanel(page, PLACE).getByText(TOUR)).toBeVisible();
+    await keepScreenshot(page, testInfo, 'home');
+  });
+
+  test('opening a place panel closes the one that was open', async ({ page }) => {
+    // A second place, only in this page's places answer; its paths come from the real server.
+    await page.route('**/v1/places', async (route) => {
+      const response = await route.fetch();
+      const places = (await response.json()) as Array<Record<string, unknown>>;
+      const second = { ...places[0], venue_id: 'second-venue', name: 'Second Campus' };
+      await route.fulfill({ response, json: [...places, second] });
+    });
+    await page.goto('/');
+    const first = placePanel(page, PLACE);
+    const second = placePanel(page, 'Second Campus');
+    await panelHeader(page, 'Second Campus').click();
+    await expect(second).toHaveClass(/accordion-expanded/);
+    await expect(first).not.toHaveClass(/accordion-expanded/);
+    await panelHeader(page, PLACE).click();
+    await expect(first).toHaveClass(/accordion-expanded/);
+    await expect(second).not.toHaveClass(/accordion-expanded/);
+    await panelHeader(page, PLACE).click();
+    await expect(first).not.toHaveClass(/accordion-expanded/);
+    await expect(second).not.toHaveClass(/accordion-expanded/);
+  });
+
+  test('a path opens its screen with its length, point count, red line and markers', async ({
+    page,
+  }, testInfo) => {
+    await openPath(page, TOUR);
+    const screen = topScreen(page);
+    await expect(screen.locator('.path-length')).toHaveText('73.088 metres');
+    await expect(screen.locator('.path-points')).toHaveText('4 points');
+    await expect.poll(() => symbolsOf(page, 'marker')).toBe(4);
+    const view = await newestMapView(page);
+    expect(view?.venueId).toBe('64f1c0de5a17e80012a0b0c1');
+    expect(view?.lines.map((line) => [line.color, line.width, line.points.length])).toEqual([
+      ['#ff0000', 3, 4],
+    ]);
+    await expect.poll(() => rendered(page)).toMatchObject({ lineColors: ['#ff0000'] });
+    await keepScreenshot(page, testInfo, 'reference-path');
+  });
+
+  test('the information dialog shows the first indication, with a start button only from start', async ({
+    page,
+  }, testInfo) => {
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'Path information' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Path information');
+    await expect(dialog).toContainText('Start in the hall, facing the corridor.');
+    await expect(dialog.locator('.alert-button')).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'path-information');
+    // Tapping outside the dialog closes it.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+
+    await topScreen(page).getByRole('button', { name: 'Start a run on this path' }).click();
+    await dialog.getByRole('button', { name: 'Start the run' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(topScreen(page).locator('.run-footer')).toBeVisible();
+  });
+
+  test('a path without indications has no information button and starts at once', async ({
+    page,
+  }) => {
+    await openPath(page, 'Workshop loop');
+    await expect(topScreen(page).getByRole('button', { name: 'Path information' })).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'Start a run on this path' }).click();
+    await expect(topScreen(page).locator('.run-footer')).toBeVisible();
+  });
+
+  test('the runs drawer lists the demo runs with their icons and start times', async ({
+    page,
+  }, testInfo) => {
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'My runs' }).click();
+    const drawer = page.locator('ion-menu.show-menu');
+    await expect(drawer.locator('.runs-drawer-header')).toHaveText('My runs');
+    const items = drawer.locator('.runs-list ion-item');
+    await expect(items).toHaveCount(tourRuns.length);
+    for (const [index, run] of tourRuns.entries()) {
+      await expect(items.nth(index)).toContainText('Mobile app run');
+      await expect(items.nth(index)).toContainText(run.time_start);
+      await expect(items.nth(index).locator('ion-icon')).toHaveAttribute(
+        'aria-label',
+        run.os === 'android' ? 'Android' : 'Phone',
+      );
+    }
+    await keepScreenshot(page, testInfo, 'runs-drawer');
+  });
+
+  test('a run opens on Bluetooth and switching to GPS shows the other markers', async ({
+    page,
+  }, testInfo) => {
+    const run = tourRuns[0];
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'My runs' }).click();
+    const item = page.locator('ion-menu.show-menu .runs-list ion-item').first();
+    await expect(item).toContainText(run?.time_start ?? '');
+    // The run becomes openable once its own locations have arrived.
+    await expect(async () => {
+      await item.click();
+      await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(page.locator('.source-selector')).toContainText('Bluetooth');
+    await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 1));
+    await expect
+      .poll(() => rendered(page))
+      .toMatchObject({ lineColors: expect.arrayContaining(['#002EFF']) });
+    await keepScreenshot(page, testInfo, 'run-map-bluetooth');
+
+    await page.locator('.source-selector').click();
+    await page.locator('.source-selector-entries ion-item', { hasText: 'GPS' }).click();
+    await expect(page.locator('.source-selector')).toContainText('GPS');
+    await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 2));
+    expect(lines).toContain('New selected source: Source.GPS');
+    await keepScreenshot(page, testInfo, 'run-map-gps');
+  });
+
+  test('free ride shows a moving position with a trail', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await page.locator('ion-segment-button', { hasText: 'Freeride' }).click();
+    await page.locator('.free-ride-card', { hasText: PLACE }).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Freeride');
+    await expect
+      .poll(() => symbolsOf(page, 'mMarker'), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(1);
+    // The simulated tester jumps where the map is clicked; the position follows with a trail.
+    await topScreen(page)
+      .locator('canvas')
+      .click({ position: { x: 120, y: 200 } });
+    await expect
+      .poll(() => symbolsOf(page, 'mMarker'), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(3);
+    const view = await newestMapView(page);
+    const trail = view?.lines.filter((line) => line.color === '#0000FF') ?? [];
+    expect(trail.length).toBeGreaterThanOrEqual(2);
+    expect(trail.every((line) => line.points.length === 2 && line.width === 3)).toBe(true);
+    await keepScreenshot(page, testInfo, 'free-ride');
+  });
+
+  test('back closes the top screen, from the title bar and from the browser', async ({ page }) => {
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).locator('ion-title').first()).toHaveText('Indoor Field Test');
+    await placePanel(page, PLACE).getByText(TOUR, { exact: true }).click();
+    await expect(topScreen(page).locator('ion-title')).toHaveText(TOUR);
+    await page.goBack();
+    await expect(topScreen(page).locator('ion-title').first()).toHaveText('Indoor Field Test');
+    // The home screen came back as it was: the panel is still open.
+    await expect(placePanel(page, PLACE)).toHaveClass(/accordion-expanded/);
+  });
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the screens speak French when the browser locale is fr-FR', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await expect(page.locator('ion-title').first()).toHaveText('Test terrain indoor');
+    await expect(page.getByRole('tab', { name: 'Parcours de référence' })).toBeVisible();
+    await panelHeader(page, PLACE).click();
+    await placePanel(page, PLACE).getByText(TOUR, { exact: true }).click();
+    await expect(topScreen(page).locator('.path-length')).toHaveText('73.088 mètres');
+    await topScreen(page).getByRole('button', { name: 'Mes essais' }).click();
+    await expect(page.locator('ion-menu.show-menu .runs-drawer-header')).toHaveText('Mes essais');
+    await keepScreenshot(page, testInfo, 'french');
+  });
+});
+
+test.describe('start-up errors', () => {
+  const cases = [
+    { what: 'missing', status: 404, body: '', message: 'Configuration file not found: lib/.env' },
+    { what: 'empty', status: 200, body: '', message: 'Configuration file is empty: lib/.env' },
+  ] as const;
+  for (const { what, status, body, message } of cases) {
+    test(`a ${what} configuration file shows a screen naming the problem`, async ({
+      page,
+    }, testInfo) => {
+      await page.route('**/lib/.env', (route) => route.fulfill({ status, body }));
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(page.locator('ion-title')).toHaveText('Configuration error');
+      await keepScreenshot(page, testInfo, `configuration-${what}`);
+    });
+  }
+});
