@@ -28,8 +28,12 @@ export class LocationFeeds {
     if (state.providerKey === null) return;
     const provider = this.services.provider;
     await provider.init(state.providerKey);
+    // A screen closed meanwhile has already stopped the provider: neither take over its callback
+    // (another screen may own it now) nor start it again.
+    if (state.closed) return;
     const added = await provider.setLocationCallback(this.saveLocation);
     logTagged(` location listener added: ${String(added)}`);
+    if (state.closed) return;
     const started = await provider.start();
     logTagged(` location listener started: ${String(started)}`);
   }

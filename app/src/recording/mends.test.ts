@@ -165,6 +165,24 @@ describe('a closed recording is left alone', () => {
     expect(h.snapshot.macAddress).toBe('Unknown');
   });
 
+  it.each([
+    ['init', ['init key-1', 'stop']],
+    ['setLocationCallback', ['init key-1', 'setLocationCallback', 'stop']],
+  ] as const)(
+    'a provider whose %s answers after closing is not started again',
+    async (step, calls) => {
+      const h = new Harness();
+      const gate = new Deferred<void>();
+      h.provider.held = { step, gate };
+      h.recording.dispatch({ type: 'open' });
+      await settle();
+      h.recording.dispatch({ type: 'close' });
+      gate.resolve();
+      await settle();
+      expect(h.provider.calls).toEqual(calls);
+    },
+  );
+
   it('a permission granted after closing opens no position stream', async () => {
     const h = new Harness();
     const granted = new Deferred<'always'>();

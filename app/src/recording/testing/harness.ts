@@ -34,15 +34,21 @@ export async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+type ProviderStep = 'init' | 'setLocationCallback' | 'start' | 'stop';
+
 export class ScriptedProvider implements IndoorLocationProvider {
   readonly calls: string[] = [];
   callback: ((location: IndoorLocation) => unknown) | undefined;
-  failing: 'init' | 'setLocationCallback' | 'start' | 'stop' | undefined;
+  failing: ProviderStep | undefined;
   /** When set, `stop` answers only once the test resolves it. */
   stopAnswer: Deferred<boolean | null> | undefined;
+  /** When set, `init` or `setLocationCallback` answers only once the test resolves it. */
+  held:
+    { readonly step: 'init' | 'setLocationCallback'; readonly gate: Deferred<void> } | undefined;
 
   async init(key: string): Promise<void> {
     this.calls.push(`init ${key}`);
+    await this.passGate('init');
     this.failIf('init');
   }
   async setLocationCallback(
@@ -50,6 +56,7 @@ export class ScriptedProvider implements IndoorLocationProvider {
   ): Promise<boolean | null> {
     this.calls.push('setLocationCallback');
     this.callback = callback;
+    await this.passGate('setLocationCallback');
     this.failIf('setLocationCallback');
     return true;
   }
@@ -66,6 +73,9 @@ export class ScriptedProvider implements IndoorLocationProvider {
   /** A location from the provider; a null floor stands for a location without one. */
   deliver(latitude: number, longitude: number, floor: number | null = 1.0): void {
     this.callback?.(new IndoorLocation(latitude, longitude, 'x', '9:5:3:7', floor ?? undefined));
+  }
+  private async passGate(step: ProviderStep): Promise<void> {
+    if (this.held?.step === step) await this.held.gate.promise;
   }
   private failIf(step: ScriptedProvider['failing']): void {
     if (this.failing === step) throw new Error(`${step} failed`);
