@@ -89,7 +89,10 @@ describe('location permission', () => {
     h.fake.geolocation.permissionAfterRequest = requested;
     h.recording.dispatch({ type: 'open' });
     await settle();
-    expect(h.fake.geolocation.watchers.size).toBe(subscribed ? 1 : 0);
+    // Best accuracy, every update delivered, no time limit.
+    expect([...h.fake.geolocation.watchers].map((watcher) => watcher.settings)).toEqual(
+      subscribed ? [{ accuracy: 'best', distanceFilter: 0 }] : [],
+    );
     expect(h.log.includes('Location permissions are denied')).toBe(!subscribed);
   });
 
@@ -182,6 +185,8 @@ describe('sending locations', () => {
     expect(h.protocol.gps).toEqual([]);
     await h.startRun();
     h.gps(48.5, 2.25, null, 1_650_000_000_999);
+    // A position without a time stamp is not sent.
+    h.gps(48.6, 2.5, null, Number.NaN);
     h.gps(48.5, 2.0, 3, 1_650_000_001_999);
     await settle();
     expect(h.protocol.gps).toEqual([
