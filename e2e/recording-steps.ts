@@ -156,13 +156,18 @@ export async function openReferencePath(page: Page, pathName: string): Promise<v
   await expect(shownScreen(page).locator('ion-title', { hasText: pathName })).toBeVisible();
 }
 
-/** From the reference path screen: the start button, then the path information dialog's option. */
-export async function openRunScreen(page: Page, texts: Texts): Promise<Locator> {
+/**
+ * From the reference path screen: the start button, then, for a path with an indication for
+ * number 0, the option of the path information dialog.
+ */
+export async function openRunScreen(page: Page, texts: Texts, path: DemoPath): Promise<Locator> {
   await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
-  await page
-    .locator('ion-alert')
-    .getByRole('button', { name: texts['startRunCreationGo'] })
-    .click();
+  if ((path.indications[0] ?? '') !== '') {
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: texts['startRunCreationGo'] })
+      .click();
+  }
   const screen = shownScreen(page);
   await expect(screen.locator('.run-bottom-bar')).toBeVisible();
   return screen;

@@ -17,6 +17,7 @@ import {
   translations,
   walkToCheckpoint,
   type DemoPath,
+  type StoredRun,
   type Texts,
 } from './recording-steps';
 
@@ -58,10 +59,13 @@ interface Walk {
   readonly comment: string;
   /** Called once the tester stands at a checkpoint, before it is marked. */
   readonly atCheckpoint?: (index: number) => Promise<void>;
+  /** The notice that tells how the close-run request ended. */
+  readonly outcome?: 'experimentEndThanks' | 'reportNotSaved';
 }
 
 /** Start, one mark per intermediate checkpoint as the tester reaches it, stop, comment, send. */
-async function recordWalk({ page, screen, texts, path, testInfo, comment, atCheckpoint }: Walk) {
+async function recordWalk(walk: Walk) {
+  const { page, screen, texts, path, testInfo, comment, atCheckpoint } = walk;
   const last = path.points.length - 1;
   const sim = await simulator(page);
   const vibrationsBefore = await sim.evaluate((phone) => phone.vibrations);
@@ -99,19 +103,23 @@ async function recordWalk({ page, screen, texts, path, testInfo, comment, atChec
   // A tap beside the dialog leaves it open.
   await page.mouse.click(4, 4);
   await expect(dialog).toBeVisible();
+  // So does the back action: without it the screen would have neither bar nor button.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
   await dialog.locator('textarea').fill(comment);
   await snap(page, testInfo, 'ending: the comment typed');
   await dialog.getByRole('button', { name: texts['sendButton'] }).click();
 
   await expect(shownScreen(page).locator('ion-title', { hasText: path.name })).toBeVisible();
   await expect
-    .poll(async () => messagesOf((await toasts(page)).slice(toastsBefore)))
+    // A refused report is tried four times in seven seconds before the tester is told.
+    .poll(async () => messagesOf((await toasts(page)).slice(toastsBefore)), { timeout: 15_000 })
     .toEqual([
       ...Array.from({ length: last }, () => texts['checkpointConfirmed']),
-      texts['experimentEndThanks'],
+      texts[walk.outcome ?? 'experimentEndThanks'],
     ]);
-  const thanks = (await toasts(page)).at(-1);
-  expect(thanks?.duration).toBe(5000);
+  const outcome = (await toasts(page)).at(-1);
+  expect(outcome?.duration).toBe(5000);
   await snap(page, testInfo, 'closed: back on the reference path screen');
   expect(await sim.evaluate((phone) => phone.vibrations)).toBe(vibrationsBefore + last);
   await expect.poll(() => sim.evaluate((phone) => phone.provider.started)).toBe(false);
@@ -180,7 +188,7 @@ test.describe('recording a run', () => {
       phone.setSpeed(speed);
     }, WALKING_SPEED);
 
-    let screen = await openRunScreen(page, texts);
+    let screen = await openRunScreen(page, texts, path);
     const panel = screen.locator('.providers-panel');
     await expect(panel).toContainText(texts['connectionToProviders'] ?? '');
     await expect(panel.locator('.provider-label')).toHaveText(['Bluetooth', 'GPS']);
@@ -208,7 +216,7 @@ test.describe('recording a run', () => {
 
     await sim.evaluate((phone) => phone.configure({ gpsPermissionAnswer: 'whileInUse' }));
     const toastsBefore = (await toasts(page)).length;
-    screen = await openRunScreen(page, texts);
+    screen = await openRunScreen(page, texts, path);
     await snap(page, testInfo, 'preparing: both sources connecting');
     await expect(screen.locator('.providers-panel')).toHaveCount(0);
     await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/);
@@ -221,6 +229,35 @@ test.describe('recording a run', () => {
     const comment = 'Smooth walk, the hall was crowded.';
     await recordWalk({ page, screen, texts, path, testInfo, comment });
     await expectStoredRun(api, path, comment, since);
+  });
+
+  test('a report the server keeps refusing is retried, then the tester is told it was not saved', async ({
+    page,
+    api,
+  }, testInfo) => {
+    const texts = translations('en-US');
+    const path = await demoPath(api, 'Workshop loop');
+    const closeRuns: string[] = [];
+    await page.route(/\/v1\/run\/\d+$/, (route) => {
+      closeRuns.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 503, body: 'Service Unavailable' });
+    });
+    await openReferencePath(page, path.name);
+    const sim = await simulator(page);
+    await sim.evaluate((phone, speed) => phone.setSpeed(speed), WALKING_SPEED);
+    // This path has no indications: the screen falls back on the help texts.
+    const screen = await openRunScreen(page, texts, path);
+    await expect(screen.locator('.providers-panel')).toHaveCount(0);
+    await expectNextCheckpoint(page, screen, path, texts, 0);
+
+    const comment = 'The server is down';
+    await recordWalk({ page, screen, texts, path, testInfo, comment, outcome: 'reportNotSaved' });
+    expect(closeRuns).toHaveLength(4);
+    expect(new Set(closeRuns).size).toBe(1);
+    expect(JSON.parse(closeRuns[0] ?? '{}')).toMatchObject({ comment });
+    // The run stays open on the server.
+    const open = (await (await api.get(`/v1/path/${path.id}/runs`)).json()) as StoredRun[];
+    expect(open.filter((run) => run.time_end === null)).toHaveLength(1);
   });
 
   test.describe('in French', () => {
@@ -240,7 +277,7 @@ test.describe('recording a run', () => {
         phone.setSpeed(speed);
       }, WALKING_SPEED);
 
-      const screen = await openRunScreen(page, texts);
+      const screen = await openRunScreen(page, texts, path);
       await expect(screen.locator('.providers-panel')).toContainText(
         texts['connectionToProviders'] ?? '',
       );
