@@ -1,0 +1,202 @@
+// The run map of a run with 10,000 locations of one source, from the tap on the run in the
+// drawer to the frame that shows its markers, in headless Chromium on the simulated phone with
+// the real server. Reference: the same for a run of 10 locations, measured in the same run.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runServerCommand, startServerProcess } from '../server/test/support/process';
+
+const BIG = 10_000;
+const SMALL = 10;
+const ROUNDS = 3;
+const TARGET_MS = 1000;
+const API_KEY = 'dev-analytics-key';
+const VENUE = '64f1c0de5a17e80012a0b0c1';
+const PATH_NAME = 'Benchmark path';
+const CORNERS: ReadonlyArray<[number, number]> = [
+  [50.60938, 3.07098],
+  [50.60955, 3.07098],
+  [50.60955, 3.07148],
+  [50.60938, 3.07148],
+];
+
+function recordedRun(name: string, locations: number) {
+  return {
+    name,
+    time_start: `2024-06-0${locations === BIG ? 1 : 2}T10:00:00Z`,
+    mac_address: '02:00:00:00:00:00',
+    ip_address: 'bench',
+    device_model: 'Pixel 7',
+    os: 'android',
+    os_version: '14',
+    package_version: '1.0.0+1',
+    time_end: '2024-06-01T11:00:00Z',
+    comment: '',
+    checkpoints_timestamps: [],
+    locations: Array.from({ length: locations }, (_, i) => ({
+      location: {
+        type: 'Point',
+        // Never a whole number, so every coordinate is written as a float.
+        coordinates: [
+          3.07098 + ((i * 7919) % 5000) * 1e-7 + 1e-9,
+          50.60938 + ((i * 104729) % 1700) * 1e-7 + 1e-9,
+        ],
+      },
+      source: 1,
+      floor: 0,
+      timestamp: 1717236000000 + i * 100,
+    })),
+  };
+}
+
+function placeFile(): string {
+  return JSON.stringify({
+    places: [
+      {
+        venue_id: VENUE,
+        name: 'Lille Demo Campus',
+        ips_keys: { polestar: 'demo-polestar-key' },
+        paths: [
+          {
+            name: PATH_NAME,
+            path: {
+              type: 'FeatureCollection',
+              features: CORNERS.map(([latitude, longitude]) => ({
+                type: 'Feature',
+                geometry: { type: 'Point', coordinates: [longitude, latitude] },
+                properties: { floor: 0 },
+              })),
+            },
+            runs: [recordedRun('Big run', BIG), recordedRun('Small run', SMALL)],
+          },
+        ],
+      },
+    ],
+  });
+}
+
+interface Phases {
+  readonly sheet: number;
+  readonly images: number;
+  readonly symbols: number;
+  readonly drawn: number;
+}
+
+interface SimulatorWindow {
+  __simulator?: {
+    mapViews(): Array<{ viewId: number; images: string[]; symbols: Array<{ image?: string }> }>;
+    rendered(viewId: number): { symbolImages: string[] } | null;
+  };
+}
+
+/** Opens the path, its drawer, waits until the run's locations are in, then times one tap. */
+async function timeRunMap(
+  page: Page,
+  url: string,
+  runName: string,
+  count: number,
+): Promise<Phases> {
+  await page.goto(url);
+  await page.locator('ion-accordion [slot="header"]', { hasText: 'Lille Demo Campus' }).click();
+  await page.getByText(PATH_NAME, { exact: true }).click();
+  const locations = page.waitForResponse((response) =>
+    /\/v1\/run\/\d+\/locations$/.test(response.url()),
+  );
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  const item = page.locator('ion-menu.show-menu .runs-list ion-item', { hasText: runName });
+  await item.waitFor();
+  await (await locations).finished();
+  // Both runs' answers are read by now: reading 10,000 locations takes a few tens of ms.
+  await page.waitForTimeout(1500);
+  const handle = await item.elementHandle();
+  if (handle === null) throw new Error(`no item for ${runName}`);
+  return page.evaluate(
+    ({ element, count }) =>
+      new Promise<Phases>((resolve, reject) => {
+        const simulator = (window as SimulatorWindow).__simulator;
+        if (simulator === undefined) return reject(new Error('not the simulated phone'));
+        const before = Math.max(-1, ...simulator.mapViews().map((view) => view.viewId));
+        const phases: Partial<Record<keyof Phases, number>> = {};
+        const start = performance.now();
+        (element as HTMLElement).click();
+        const check = () => {
+          const now = performance.now() - start;
+          phases.sheet ??= document.querySelector('.run-map') === null ? undefined : now;
+          const view = simulator.mapViews().find((candidate) => candidate.viewId > before);
+          if (view !== undefined && view.images.includes('blueMarker')) phases.images ??= now;
+          const blue = view?.symbols.filter((symbol) => symbol.image === 'blueMarker').length ?? 0;
+          if (blue === count) phases.symbols ??= now;
+          const drawn = view === undefined ? null : simulator.rendered(view.viewId);
+          if (phases.symbols !== undefined && drawn?.symbolImages.includes('blueMarker')) {
+            resolve({ ...phases, drawn: now } as Phases);
+          } else if (now > 30_000) {
+            reject(new Error(`run map not drawn after 30 s: ${JSON.stringify(phases)}`));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    { element: handle, count },
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  runName: string,
+  count: number,
+): Promise<Phases> {
+  const rounds: Phases[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const page = await browser.newPage({ viewport: { width: 660, height: 900 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    rounds.push(await timeRunMap(page, url, runName, count));
+    await page.close();
+  }
+  const of = (phase: keyof Phases) => median(rounds.map((r) => r[phase]));
+  return { sheet: of('sheet'), images: of('images'), symbols: of('symbols'), drawn: of('drawn') };
+}
+
+const text = (p: Phases) =>
+  `${p.drawn.toFixed(0)} ms (sheet ${p.sheet.toFixed(0)}, images registered ${p.images.toFixed(0)}, ` +
+  `symbols on the map ${p.symbols.toFixed(0)}, drawn ${p.drawn.toFixed(0)})`;
+
+async function main(): Promise<void> {
+  if (!existsSync('app/dist/index.html'))
+    execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  const folder = mkdtempSync(join(tmpdir(), 'bench-runmap-'));
+  const database = join(folder, 'analytics.sqlite');
+  const env = { DATABASE_URL: database, WEB_ROOT: 'app/dist', ANALYTICS_API_KEYS: API_KEY };
+  writeFileSync(join(folder, 'place.json'), placeFile());
+  const imported = await runServerCommand(['import', join(folder, 'place.json')], env);
+  if (imported.code !== 0) throw new Error(`import failed:\n${imported.output}`);
+  const server = await startServerProcess(env);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    const small = await measure(browser, server.url, 'Small run', SMALL);
+    const big = await measure(browser, server.url, 'Big run', BIG);
+    console.log(`runmap: run of ${SMALL} locations, tap to drawn: ${text(small)}`);
+    console.log(`runmap: run of ${BIG} locations, tap to drawn: ${text(big)}`);
+    console.log(
+      `runmap: ratio ${(big.drawn / small.drawn).toFixed(2)} to the small run; ` +
+        `target < ${TARGET_MS} ms: ${big.drawn < TARGET_MS ? 'met' : 'missed'}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
