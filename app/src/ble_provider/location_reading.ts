@@ -1,4 +1,5 @@
 import type { ChannelMap, ChannelValue } from '../platform/channels';
+import { channelKind, optionalMember, type ChannelKind } from '../platform/channels/members';
 import { IndoorLocation } from './indoor_location';
 
 /** A "locationCallback" argument that does not have the members' kinds. */
@@ -11,42 +12,34 @@ export function readIndoorLocation(args: ChannelValue, receivedTime: string): In
   if (!(args instanceof Map)) {
     throw new LocationReadError(`locationCallback: expected a map, found ${kindOf(args)}`);
   }
-  const latitude = floatMember(args, 'latitude');
-  const longitude = floatMember(args, 'longitude');
-  const floor = floatMember(args, 'floor');
-  const provider = textMember(args, 'provider');
+  const latitude = member(args, 'latitude', 'float');
+  const longitude = member(args, 'longitude', 'float');
+  const floor = member(args, 'floor', 'float');
+  const provider = member(args, 'provider', 'string');
   // Not used, but a wrongly typed accuracy marks the whole call as malformed.
-  floatMember(args, 'accuracy');
+  member(args, 'accuracy', 'float');
   return new IndoorLocation(latitude, longitude, provider, receivedTime, floor);
 }
 
-function floatMember(args: ChannelMap, key: string): number | undefined {
-  const value = args.get(key) ?? null;
-  if (value === null) return undefined;
-  if (typeof value === 'number') return value;
-  throw wrongKind(key, 'a float', value);
-}
-
-function textMember(args: ChannelMap, key: string): string | undefined {
-  const value = args.get(key) ?? null;
-  if (value === null) return undefined;
-  if (typeof value === 'string') return value;
-  throw wrongKind(key, 'a text', value);
-}
-
-function wrongKind(key: string, expected: string, found: ChannelValue): LocationReadError {
-  return new LocationReadError(
-    `locationCallback "${key}": expected ${expected}, found ${kindOf(found)}`,
-  );
-}
+const KIND_NAMES: Record<ChannelKind, string> = {
+  null: 'null',
+  boolean: 'a boolean',
+  integer: 'an integer',
+  float: 'a float',
+  string: 'a text',
+  bytes: 'bytes',
+  list: 'a list',
+  map: 'a map',
+};
 
 function kindOf(value: ChannelValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'bigint') return 'an integer';
-  if (typeof value === 'number') return 'a float';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'boolean') return 'a boolean';
-  if (value instanceof Uint8Array) return 'bytes';
-  if (Array.isArray(value)) return 'a list';
-  return 'a map';
+  return KIND_NAMES[channelKind(value)];
+}
+
+function member<K extends ChannelKind>(args: ChannelMap, key: string, kind: K) {
+  return optionalMember(args, key, kind, (found) => {
+    throw new LocationReadError(
+      `locationCallback "${key}": expected ${KIND_NAMES[kind]}, found ${kindOf(found)}`,
+    );
+  });
 }

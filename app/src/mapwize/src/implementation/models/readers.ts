@@ -1,3 +1,8 @@
+import {
+  channelKind,
+  optionalMember,
+  type ChannelKind,
+} from '../../../../platform/channels/members';
 import type { ChannelMap, ChannelValue } from '../../../../platform/channels/values';
 
 /** A map value whose members do not have the kinds its record expects. */
@@ -5,54 +10,43 @@ export class ModelReadError extends Error {
   override name = 'ModelReadError' as const;
 }
 
+const TYPE_NAMES: Record<ChannelKind, string> = {
+  null: 'Null',
+  boolean: 'bool',
+  integer: 'int',
+  float: 'double',
+  string: 'String',
+  bytes: 'Uint8List',
+  list: 'List',
+  map: 'Map',
+};
+
 /** The name of a value's kind, as the console lines and error messages show it. */
 export function typeName(value: ChannelValue | undefined): string {
-  if (value === null || value === undefined) return 'Null';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'bigint') return 'int';
-  if (typeof value === 'number') return 'double';
-  if (typeof value === 'string') return 'String';
-  if (value instanceof Uint8Array) return 'Uint8List';
-  if (Array.isArray(value)) return 'List';
-  return 'Map';
+  return TYPE_NAMES[channelKind(value)];
 }
 
 function wrongKind(record: string, key: string, expected: string, found: ChannelValue): never {
   throw new ModelReadError(`${record} "${key}": expected ${expected}, found ${typeName(found)}`);
 }
 
-export function isMap(value: ChannelValue | undefined): value is ChannelMap {
-  return value instanceof Map;
-}
-
 export function requireMap(value: ChannelValue | undefined, what: string): ChannelMap {
-  if (!isMap(value)) throw new ModelReadError(`${what}: expected a map, found ${typeName(value)}`);
+  if (!(value instanceof Map)) {
+    throw new ModelReadError(`${what}: expected a map, found ${typeName(value)}`);
+  }
   return value;
 }
 
-export function optionalFloat(map: ChannelMap, key: string, record: string): number | undefined {
-  const value = map.get(key) ?? null;
-  if (value === null) return undefined;
-  return typeof value === 'number' ? value : wrongKind(record, key, 'a float', value);
+/** A reader of one optional member kind, named in messages as `expected`. */
+function optionalOf<K extends ChannelKind>(kind: K, expected: string) {
+  return (map: ChannelMap, key: string, record: string) =>
+    optionalMember(map, key, kind, (found) => wrongKind(record, key, expected, found));
 }
 
-export function optionalString(map: ChannelMap, key: string, record: string): string | undefined {
-  const value = map.get(key) ?? null;
-  if (value === null) return undefined;
-  return typeof value === 'string' ? value : wrongKind(record, key, 'a string', value);
-}
-
-export function optionalBool(map: ChannelMap, key: string, record: string): boolean | undefined {
-  const value = map.get(key) ?? null;
-  if (value === null) return undefined;
-  return typeof value === 'boolean' ? value : wrongKind(record, key, 'a boolean', value);
-}
-
-export function optionalMap(map: ChannelMap, key: string, record: string): ChannelMap | undefined {
-  const value = map.get(key) ?? null;
-  if (value === null) return undefined;
-  return isMap(value) ? value : wrongKind(record, key, 'a map', value);
-}
+export const optionalFloat = optionalOf('float', 'a float');
+export const optionalString = optionalOf('string', 'a string');
+export const optionalBool = optionalOf('boolean', 'a boolean');
+export const optionalMap = optionalOf('map', 'a map');
 
 export function requiredList(map: ChannelMap, key: string, record: string): ChannelValue[] {
   const value = map.get(key) ?? null;
