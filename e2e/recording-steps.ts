@@ -138,7 +138,7 @@ export async function walkToCheckpoint(page: Page, path: DemoPath, index: number
         const tester = await sim.evaluate((phone) => phone.tester);
         return !tester.walking && sameSpot.includes(tester.atCheckpoint ?? -1);
       },
-      { timeout: 20_000 },
+      { timeout: 20_000, intervals: [100] },
     )
     .toBe(true);
 }

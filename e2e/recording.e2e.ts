@@ -23,7 +23,7 @@ import {
 
 // Fast enough that a whole walk of a demo path takes seconds, slow enough that both sources
 // (one location a second each) report along every leg.
-const WALKING_SPEED = 12;
+const WALKING_SPEED = 20;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
 function indicationFor(path: DemoPath, texts: Texts, number: number): string {
@@ -43,7 +43,7 @@ async function expectNextCheckpoint(
   await expect(screen.locator('.run-indication')).toHaveText(indicationFor(path, texts, index + 1));
   const point = path.points[index];
   await expect
-    .poll(() => highlight(page))
+    .poll(() => highlight(page), { intervals: [100] })
     .toEqual({
       floor: point?.floor,
       highlighted: [{ latitude: point?.latitude, longitude: point?.longitude }],
