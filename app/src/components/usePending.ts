@@ -10,7 +10,12 @@ export type Pending<T> =
  * reuse the same pending answer, so a rebuild never sends the request again.
  */
 export function usePending<T>(start: () => Promise<T>): Pending<T> {
-  const [request] = useState(start);
+  const [request] = useState(() => {
+    const started = start();
+    // Followed from the effect below; until then a failure must not count as unhandled.
+    started.catch(() => undefined);
+    return started;
+  });
   const [pending, setPending] = useState<Pending<T>>({ state: 'loading' });
   useEffect(() => {
     let live = true;
