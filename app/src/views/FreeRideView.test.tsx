@@ -1,0 +1,62 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigationContext, type Navigation } from '../components/navigation';
+import { Configuration } from '../config';
+import { ReferencePath } from '../entities';
+import type { JsonObject } from '../platform/json/values';
+import { MethodChannel } from '../platform/channels';
+import { installFakePlatform } from '../platform/testing';
+import { FreeRideView } from './FreeRideView';
+
+const navigation: Navigation = { push: () => undefined, pop: () => undefined };
+let providerCalls: string[];
+
+beforeEach(async () => {
+  const fake = installFakePlatform();
+  fake.assets.set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
+  await Configuration.load();
+  providerCalls = [];
+  new MethodChannel('ble_provider', fake.nativeMessenger).setMethodCallHandler(async (call) => {
+    providerCalls.push(
+      call.args instanceof Map ? `${call.method} ${String(call.args.get('key'))}` : call.method,
+    );
+    return true;
+  });
+});
+afterEach(cleanup);
+
+function showFreeRide(ipsKeys: JsonObject) {
+  const path = new ReferencePath(
+    { id: null, name: 'Freeride', path: { features: [] } },
+    'v-1',
+    ipsKeys,
+  );
+  return render(
+    <NavigationContext.Provider value={navigation}>
+      <FreeRideView referencePath={path} />
+    </NavigationContext.Provider>,
+  );
+}
+
+describe('FreeRideView', () => {
+  it('starts the provider with the place polestar key and stops it on close', async () => {
+    const view = showFreeRide({ polestar: 'key-9' });
+    expect(screen.getByText('Freeride')).toBeTruthy();
+    await waitFor(() =>
+      expect(providerCalls).toEqual(['init key-9', 'setLocationCallback', 'start']),
+    );
+    view.unmount();
+    await waitFor(() => expect(providerCalls.at(-1)).toBe('stop'));
+  });
+
+  it.each([
+    ['no polestar entry', {}],
+    ['a polestar key that is no text', { polestar: 5n }],
+  ])('starts no provider for %s, and still stops it on close', async (_name, keys) => {
+    const view = showFreeRide(keys);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(providerCalls).toEqual([]);
+    view.unmount();
+    await waitFor(() => expect(providerCalls).toEqual(['stop']));
+  });
+});
