@@ -55,6 +55,11 @@ function answerJson(request: HttpRequest, response: HttpResponse): JsonValue {
   }
 }
 
+async function answer(request: HttpRequest): Promise<ApiAnswer> {
+  const response = await send(request);
+  return { status: response.status, text: answerText(response) };
+}
+
 async function list<T>(request: HttpRequest, read: (answer: JsonValue) => T[]): Promise<T[]> {
   return read(answerJson(request, await send(request)));
 }
@@ -111,8 +116,7 @@ export async function sendIndoorLocation(
   apiKey: string | undefined,
 ): Promise<ApiAnswer> {
   const timestamp = millisFromMicros(platform().clock.epochMicros());
-  const response = await send(indoorLocationRequest(apiBaseUrl(), runId, fix, timestamp, apiKey));
-  return { status: response.status, text: answerText(response) };
+  return answer(indoorLocationRequest(apiBaseUrl(), runId, fix, timestamp, apiKey));
 }
 
 /** Posts one GPS position with its own time stamp; callers need not examine the answer. */
@@ -121,8 +125,7 @@ export async function sendGpsLocation(
   fix: GpsFix,
   apiKey: string | undefined,
 ): Promise<ApiAnswer> {
-  const response = await send(gpsLocationRequest(apiBaseUrl(), runId, fix, apiKey));
-  return { status: response.status, text: answerText(response) };
+  return answer(gpsLocationRequest(apiBaseUrl(), runId, fix, apiKey));
 }
 
 /** Closes the run with its report; the caller decides whether the status means stored. */
@@ -131,6 +134,5 @@ export async function closeRun(
   report: RunReport,
   apiKey: string | undefined,
 ): Promise<ApiAnswer> {
-  const response = await send(closeRunRequest(apiBaseUrl(), runId, report, apiKey));
-  return { status: response.status, text: answerText(response) };
+  return answer(closeRunRequest(apiBaseUrl(), runId, report, apiKey));
 }
