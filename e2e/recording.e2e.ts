@@ -237,6 +237,9 @@ test.describe('recording a run', () => {
   }, testInfo) => {
     const texts = translations('en-US');
     const path = await demoPath(api, 'Workshop loop');
+    const listRuns = async () =>
+      (await (await api.get(`/v1/path/${path.id}/runs`)).json()) as StoredRun[];
+    const knownRuns = new Set((await listRuns()).map((run) => run.id));
     const closeRuns: string[] = [];
     await page.route(/\/v1\/run\/\d+$/, (route) => {
       closeRuns.push(route.request().postData() ?? '');
@@ -256,8 +259,8 @@ test.describe('recording a run', () => {
     expect(new Set(closeRuns).size).toBe(1);
     expect(JSON.parse(closeRuns[0] ?? '{}')).toMatchObject({ comment });
     // The run stays open on the server.
-    const open = (await (await api.get(`/v1/path/${path.id}/runs`)).json()) as StoredRun[];
-    expect(open.filter((run) => run.time_end === null)).toHaveLength(1);
+    const recorded = (await listRuns()).filter((run) => !knownRuns.has(run.id));
+    expect(recorded.map((run) => run.time_end)).toEqual([null]);
   });
 
   test.describe('in French', () => {
