@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { locationsText } from '../../json/answers';
 import { locationBody, type LocationBody } from '../../schemas/wire';
-import { decimalId, ensureFound, sendJson, type IdParams } from './lookup';
+import { existingId, sendJson, type IdParams } from './lookup';
 
 export const locationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: IdParams }>('/run/:id/locations', async (request, reply) => {
-    const runId = decimalId(request.params.id, 'run');
-    await ensureFound(app.runs.exists(runId), `run with id ${runId}`);
+    const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
     return sendJson(reply, locationsText(await app.locations.listOfRun(runId)));
   });
 
@@ -16,8 +15,7 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     '/run/:id/locations',
     { schema: { body: locationBody } },
     async (request, reply) => {
-      const runId = decimalId(request.params.id, 'run');
-      await ensureFound(app.runs.exists(runId), `run with id ${runId}`);
+      const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
       await app.locations.add(runId, request.body);
       return reply.code(204).send();
     },

@@ -19,6 +19,17 @@ export async function ensureFound(found: Promise<boolean>, what: string): Promis
   if (!(await found)) throw new NotFoundError(`No ${what}`);
 }
 
+/** The decimal id in the URL of a path or run that `exists` finds; not found otherwise. */
+export async function existingId(
+  text: string,
+  kind: 'path' | 'run',
+  exists: (id: number) => Promise<boolean>,
+): Promise<number> {
+  const id = decimalId(text, kind);
+  await ensureFound(exists(id), `${kind} with id ${id}`);
+  return id;
+}
+
 export function sendJson(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -7,12 +7,11 @@ import {
   type CloseRunBody,
   type CreateRunBody,
 } from '../../schemas/wire';
-import { decimalId, ensureFound, sendJson, type IdParams } from './lookup';
+import { decimalId, ensureFound, existingId, sendJson, type IdParams } from './lookup';
 
 export const runRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: IdParams }>('/path/:id/runs', async (request, reply) => {
-    const pathId = decimalId(request.params.id, 'path');
-    await ensureFound(app.paths.exists(pathId), `path with id ${pathId}`);
+    const pathId = await existingId(request.params.id, 'path', (id) => app.paths.exists(id));
     return sendJson(reply, runsText(await app.runs.listOfPath(pathId)));
   });
 
@@ -21,8 +20,7 @@ export const runRoutes: FastifyPluginAsync = async (app) => {
     '/path/:id/runs',
     { schema: { body: createRunBody } },
     async (request, reply) => {
-      const pathId = decimalId(request.params.id, 'path');
-      await ensureFound(app.paths.exists(pathId), `path with id ${pathId}`);
+      const pathId = await existingId(request.params.id, 'path', (id) => app.paths.exists(id));
       return sendJson(reply, integerText(await app.runs.create(pathId, request.body)));
     },
   );
