@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRun, indoorLocation } from '../server/test/support/bodies';
 import { runServerCommand, startServerProcess } from '../server/test/support/process';
 import { load, postRequest } from './load';
 
@@ -15,8 +16,7 @@ const TARGET_RATIO = 0.6;
 const KEY = 'bench-key';
 const WORKERS = 4;
 
-const location =
-  '{"location":{"type":"Point","coordinates":[3.0712,50.6095]},"source":1,"floor":1.0,"timestamp":1700000000000}';
+const location = indoorLocation(1_700_000_000_000, 3.0712, 50.6095);
 
 const bareServer = `
 const http = require('node:http');
@@ -40,17 +40,7 @@ function longRunFile(): string {
     floor: i % 2 === 0 ? 1 : null,
     timestamp: 1_700_000_000_000 + i * 100,
   }));
-  const run = {
-    name: 'Mobile app run',
-    time_start: '2024-05-14T10:02:00Z',
-    mac_address: 'Unknown',
-    ip_address: '',
-    device_model: 'Pixel 7',
-    os: 'android',
-    os_version: '14',
-    package_version: '1.2.0+7',
-    locations,
-  };
+  const run = { ...createRun, time_start: '2024-05-14T10:02:00Z', locations };
   const feature = {
     type: 'Feature',
     geometry: { type: 'Point', coordinates: [3.0712, 50.6095] },
