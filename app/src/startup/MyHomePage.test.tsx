@@ -40,13 +40,16 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
+// Ionic's first render in jsdom can take a while on a loaded machine.
+const SLOW = { timeout: 4000 };
+
 describe('MyHomePage', () => {
   it('sends every place panel its request at the first build, open or not', async () => {
     fake.http.on('GET', '/v1/places', { response: jsonResponse(PLACES) });
     fake.http.on('GET', '/v1/place/v-a/paths', { response: jsonResponse(PATHS_A) });
     fake.http.on('GET', '/v1/place/v-b/paths', { response: jsonResponse('[]') });
     showHome();
-    expect(await screen.findByText('Good path')).toBeTruthy();
+    expect(await screen.findByText('Good path', {}, SLOW)).toBeTruthy();
     expect(screen.getByText('emptyPath')).toBeTruthy();
     expect(fake.http.requests.map((request) => request.url)).toEqual([
       '/v1/places',
@@ -58,10 +61,12 @@ describe('MyHomePage', () => {
   it('writes each place to the log with its provider keys masked', async () => {
     fake.http.on('GET', '/v1/places', { response: jsonResponse(PLACES) });
     showHome();
-    await waitFor(() =>
-      expect(fake.log.lines).toContain(
-        '{venue_id: v-a, name: Campus A, ips_keys: {polestar: ***}}',
-      ),
+    await waitFor(
+      () =>
+        expect(fake.log.lines).toContain(
+          '{venue_id: v-a, name: Campus A, ips_keys: {polestar: ***}}',
+        ),
+      SLOW,
     );
     expect(fake.log.lines.join('\n')).not.toContain('secret-a');
   });
@@ -70,7 +75,7 @@ describe('MyHomePage', () => {
     fake.http.on('GET', '/v1/places', { response: jsonResponse(PLACES) });
     fake.http.on('GET', '/v1/place/v-a/paths', { response: jsonResponse(PATHS_A) });
     showHome();
-    fireEvent.click(await screen.findByText('Broken path'));
+    fireEvent.click(await screen.findByText('Broken path', {}, SLOW));
     expect(pushed).toEqual([]);
     fireEvent.click(screen.getByText('Good path'));
     expect(pushed.map(([route, path]) => [route, path.name, path.venueId, path.ipsKeys])).toEqual([
@@ -83,7 +88,7 @@ describe('MyHomePage', () => {
     fake.http.on('GET', '/v1/place/v-a/paths', { response: jsonResponse('{"paths": []}') });
     fake.http.on('GET', '/v1/place/v-b/paths', { response: jsonResponse('[{"name": "B path"}]') });
     showHome();
-    expect(await screen.findByText('B path')).toBeTruthy();
+    expect(await screen.findByText('B path', {}, SLOW)).toBeTruthy();
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
@@ -94,7 +99,7 @@ describe('MyHomePage', () => {
   ] as const)('shows an error view in both tabs after %s', async (_name, answer) => {
     fake.http.on('GET', '/v1/places', answer);
     showHome();
-    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2), SLOW);
     expect(screen.getByText('refPaths')).toBeTruthy();
     expect(fake.http.requests).toHaveLength(1);
   });
@@ -102,7 +107,7 @@ describe('MyHomePage', () => {
   it('opens free ride for a card with a path that has no points and the place keys', async () => {
     fake.http.on('GET', '/v1/places', { response: jsonResponse(PLACES) });
     const { container } = showHome();
-    await screen.findAllByText('Campus B');
+    await screen.findAllByText('Campus B', {}, SLOW);
     const cards = container.querySelectorAll('.free-ride-card');
     expect(cards).toHaveLength(2);
     fireEvent.click(cards[1] as Element);

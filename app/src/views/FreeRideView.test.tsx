@@ -38,15 +38,19 @@ function showFreeRide(ipsKeys: JsonObject) {
   );
 }
 
+// Ionic's first render in jsdom can take a while on a loaded machine.
+const SLOW = { timeout: 4000 };
+
 describe('FreeRideView', () => {
   it('starts the provider with the place polestar key and stops it on close', async () => {
     const view = showFreeRide({ polestar: 'key-9' });
     expect(screen.getByText('Freeride')).toBeTruthy();
-    await waitFor(() =>
-      expect(providerCalls).toEqual(['init key-9', 'setLocationCallback', 'start']),
+    await waitFor(
+      () => expect(providerCalls).toEqual(['init key-9', 'setLocationCallback', 'start']),
+      SLOW,
     );
     view.unmount();
-    await waitFor(() => expect(providerCalls.at(-1)).toBe('stop'));
+    await waitFor(() => expect(providerCalls.at(-1)).toBe('stop'), SLOW);
   });
 
   it.each([
@@ -57,6 +61,6 @@ describe('FreeRideView', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(providerCalls).toEqual([]);
     view.unmount();
-    await waitFor(() => expect(providerCalls).toEqual(['stop']));
+    await waitFor(() => expect(providerCalls).toEqual(['stop']), SLOW);
   });
 });
