@@ -1,4 +1,5 @@
 import { PlatformException, type ChannelMap, type ChannelValue } from '../../platform/channels';
+import { channelKind, type ChannelKind } from '../../platform/channels/members';
 import type { GeoPoint } from '../geo';
 
 // Readers of the app's call arguments. A native SDK refuses a wrongly typed member with an error
@@ -10,22 +11,23 @@ export function invalid(message: string): PlatformException {
   return new PlatformException({ code: INVALID_ARGUMENT, message });
 }
 
-function kind(value: ChannelValue | undefined): string {
-  if (value === undefined || value === null) return 'nothing';
-  if (value instanceof Map) return 'a map';
-  if (value instanceof Uint8Array) return 'bytes';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'bigint') return 'an integer';
-  if (typeof value === 'number') return 'a float';
-  return `a ${typeof value}`;
-}
+const KIND_NAMES: Record<ChannelKind, string> = {
+  null: 'nothing',
+  boolean: 'a boolean',
+  integer: 'an integer',
+  float: 'a float',
+  string: 'a string',
+  bytes: 'bytes',
+  list: 'a list',
+  map: 'a map',
+};
 
 function wrong(
   where: string,
   expected: string,
   found: ChannelValue | undefined,
 ): PlatformException {
-  return invalid(`${where}: expected ${expected}, found ${kind(found)}`);
+  return invalid(`${where}: expected ${expected}, found ${KIND_NAMES[channelKind(found)]}`);
 }
 
 export function argumentMap(args: ChannelValue, method: string): ChannelMap {
