@@ -15,12 +15,8 @@ export interface ReferencePath {
   indications: string[] | undefined;
 }
 
-export interface NewPath {
-  placeId: number;
-  name: string;
-  points: PathPoint[];
-  indications: string[] | undefined;
-}
+/** A path before the database gives it an id. */
+export type NewPath = Omit<ReferencePath, 'id'>;
 
 type PathRow = Omit<PathsTable, 'id'> & { id: number };
 
