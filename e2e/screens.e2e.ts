@@ -21,6 +21,9 @@ const demo = JSON.parse(
 ) as {
   places: Array<{ name: string; paths: Array<{ name: string; runs?: DemoRun[] }> }>;
 };
+const english = JSON.parse(
+  readFileSync(new URL('../app/public/assets/translations/en-US.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const PLACE = 'Lille Demo Campus';
 const TOUR = 'Ground floor tour';
 const tourRuns = demo.places[0]?.paths.find((path) => path.name === TOUR)?.runs ?? [];
@@ -167,6 +170,31 @@ test.describe('the app on the simulated phone', () => {
     await keepScreenshot(page, testInfo, 'run-map-gps');
   });
 
+  test('a run without locations says so instead of opening', async ({ page }) => {
+    await page.route('**/v1/run/*/locations', (route) => route.fulfill({ json: [] }));
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'My runs' }).click();
+    const item = page.locator('ion-menu.show-menu .runs-list ion-item').first();
+    await expect(async () => {
+      await item.click();
+      await expect(page.locator('ion-toast')).toContainText(english['emptyRun'] ?? 'emptyRun', {
+        timeout: 1000,
+      });
+    }).toPass();
+    await expect(page.locator('.run-map')).toHaveCount(0);
+  });
+
+  test('runs that cannot be read show an error in the drawer, under its header', async ({
+    page,
+  }) => {
+    await page.route('**/v1/path/*/runs', (route) => route.fulfill({ json: { runs: [] } }));
+    await openPath(page, TOUR);
+    await topScreen(page).getByRole('button', { name: 'My runs' }).click();
+    const drawer = page.locator('ion-menu.show-menu');
+    await expect(drawer.locator('.runs-drawer-header')).toHaveText('My runs');
+    await expect(drawer.getByRole('alert')).toContainText('expected an array');
+  });
+
   test('free ride shows a moving position with a trail', async ({ page }, testInfo) => {
     await page.goto('/');
     await page.locator('ion-segment-button', { hasText: 'Freeride' }).click();
@@ -220,18 +248,18 @@ test.describe('in French', () => {
 
 test.describe('start-up errors', () => {
   const cases = [
-    { what: 'missing', status: 404, body: '', message: 'Configuration file not found: lib/.env' },
-    { what: 'empty', status: 200, body: '', message: 'Configuration file is empty: lib/.env' },
+    { what: 'a missing', status: 404, body: '', message: 'Configuration file not found: lib/.env' },
+    { what: 'an empty', status: 200, body: '', message: 'Configuration file is empty: lib/.env' },
   ] as const;
   for (const { what, status, body, message } of cases) {
-    test(`a ${what} configuration file shows a screen naming the problem`, async ({
+    test(`${what} configuration file shows a screen naming the problem`, async ({
       page,
     }, testInfo) => {
       await page.route('**/lib/.env', (route) => route.fulfill({ status, body }));
       await page.goto('/');
       await expect(page.getByRole('alert')).toHaveText(message);
       await expect(page.locator('ion-title')).toHaveText('Configuration error');
-      await keepScreenshot(page, testInfo, `configuration-${what}`);
+      await keepScreenshot(page, testInfo, `configuration-${status}`);
     });
   }
 });
