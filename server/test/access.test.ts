@@ -21,6 +21,9 @@ describe('the API key check', () => {
       ['GET', '/v1/places'],
       ['POST', '/v1/run/1/locations'],
       ['GET', '/v1/nothing-here'],
+      // Percent-encoded letters of the prefix still reach the /v1 routes.
+      ['GET', '/%761/places'],
+      ['POST', '/%76%31/run/1/locations'],
     ] as const) {
       const response = await fetch(`${server.baseUrl}${path}`, {
         method,

@@ -32,3 +32,10 @@ it.each([
 it('answers 404 for a file the build does not have', async () => {
   expect((await fetch(`${server.baseUrl}/missing.js`)).status).toBe(404);
 });
+
+it('keeps the key check on /v1 URLs that only the web build would match', async () => {
+  for (const path of ['/v1/nothing-here', '/%761/places']) {
+    const response = await fetch(`${server.baseUrl}${path}`);
+    expect(response.status).toBe(401);
+  }
+});

@@ -6,7 +6,10 @@ export const accessPlugin = fp(
   async (app) => {
     const accepts = keyChecker(app.settings.apiKeys);
     app.addHook('onRequest', async (request, reply) => {
-      if (!isApiUrl(request.url)) return;
+      // The URL as sent and the pattern of the route it matched: "/%761/places" routes to
+      // "/v1/places".
+      const api = isApiUrl(request.url) || isApiUrl(request.routeOptions.url ?? '');
+      if (!api) return;
       if (accepts(request.headers.authorization)) return;
       return reply.code(401).send({
         statusCode: 401,
