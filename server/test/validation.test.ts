@@ -187,3 +187,22 @@ describe('unknown routes', () => {
     });
   });
 });
+
+describe('ids past the range of the id columns', () => {
+  it.each(['2147483647', '2147483648', '99999999999', '9007199254740993'])(
+    'name no path or run: %s',
+    async (id) => {
+      for (const [method, path, body, kind] of [
+        ['GET', `/v1/path/${id}/runs`, undefined, 'path'],
+        ['POST', `/v1/path/${id}/runs`, createRun, 'path'],
+        ['GET', `/v1/run/${id}/locations`, undefined, 'run'],
+        ['POST', `/v1/run/${id}/locations`, location, 'run'],
+        ['POST', `/v1/run/${id}`, closeRun, 'run'],
+      ] as const) {
+        const response = await server.call(method, path, body);
+        expect(response.status, `${method} ${path}`).toBe(404);
+        expect(await response.json()).toMatchObject({ message: `No ${kind} with id ${id}` });
+      }
+    },
+  );
+});

@@ -9,10 +9,14 @@ export interface IdParams {
   id: string;
 }
 
+// Ids are 32-bit integer columns: PostgreSQL refuses a larger parameter with an error.
+const largestId = 2 ** 31 - 1;
+
 /** Path and run ids are decimal integers in the URL; any other text names nothing. */
 export function decimalId(text: string, kind: 'path' | 'run'): number {
-  if (!/^[0-9]{1,15}$/.test(text)) throw new NotFoundError(`No ${kind} with id ${text}`);
-  return Number(text);
+  const id = /^[0-9]{1,10}$/.test(text) ? Number(text) : NaN;
+  if (!(id <= largestId)) throw new NotFoundError(`No ${kind} with id ${text}`);
+  return id;
 }
 
 export async function ensureFound(found: Promise<boolean>, what: string): Promise<void> {
