@@ -1,10 +1,10 @@
 import { MethodChannel, MissingPluginException, type MethodCall } from '../platform/channels';
 import type { ChannelValue } from '../platform/channels';
+import { textForm } from '../platform/channels/text-form';
 import { platform } from '../platform/platform';
 import { BLE_PROVIDER_CHANNEL } from './channel_name';
 import { receivedTimeText, type IndoorLocation } from './indoor_location';
 import { readIndoorLocation } from './location_reading';
-import { valueText } from './value_text';
 
 export type LocationCallback = (location: IndoorLocation) => unknown;
 
@@ -51,7 +51,7 @@ export const BleProvider = {
 function booleanAnswer(method: string, answer: ChannelValue): boolean | null {
   if (answer === null || typeof answer === 'boolean') return answer;
   throw new UnexpectedAnswerError(
-    `${method} answered with ${valueText(answer)}, expected a boolean`,
+    `${method} answered with ${textForm(answer)}, expected a boolean`,
   );
 }
 
@@ -72,7 +72,7 @@ async function handleProviderCall(call: MethodCall): Promise<ChannelValue> {
       log.line('BLE provider stopped');
       return null;
     case 'onProviderError':
-      log.line(`provider error: ${valueText(call.args)}`);
+      log.line(`provider error: ${textForm(call.args)}`);
       return null;
     default:
       throw new MissingPluginException(`ble_provider has no method ${call.method}`);

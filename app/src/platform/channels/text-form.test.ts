@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floatText, textForm } from './textForm';
+import { floatText, textForm } from './text-form';
 
 describe('text forms', () => {
   it.each([

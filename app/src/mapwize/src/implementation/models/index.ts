@@ -6,7 +6,7 @@ export { LineOptions, type LineOptionsFields } from './lineOptions';
 export { ModelReadError, typeName } from './readers';
 export { Symbol } from './symbol';
 export { SymbolOptions, type SymbolOptionsFields } from './symbolOptions';
-export { floatText, textForm } from './textForm';
+export { floatText, textForm } from '../../../../platform/channels/text-form';
 export { Translation, type TranslationFields } from './translation';
 export { Universe } from './universe';
 export { Venue, type VenueFields } from './venue';
