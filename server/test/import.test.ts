@@ -64,6 +64,11 @@ describe('reading a place file', () => {
       'f.json: /places/0/venue_id must NOT have fewer than 1 characters',
     ],
     [
+      'a NUL character in a name',
+      fileWith({}, { name: 'Pl\u0000ce' }),
+      /^f\.json: \/places\/0\/name must match pattern/,
+    ],
+    [
       'a float floor',
       fileWith({ path: { type: 'FeatureCollection', features: [feature([3.1, 50.6], 1.5)] } }),
       'f.json: /places/0/paths/0/path/features/0/properties/floor must be integer',

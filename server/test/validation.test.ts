@@ -145,6 +145,11 @@ describe('a refused run creation creates no run', () => {
       /time_start must match pattern/,
     ],
     [
+      'a NUL character in the device model',
+      withMember(createRun, 'device_model', 'Pixel\u00007'),
+      /device_model must match pattern/,
+    ],
+    [
       'a name over the bound',
       withMember(createRun, 'name', 'n'.repeat(201)),
       /name must NOT have more than 200/,
@@ -165,6 +170,11 @@ describe('a refused close-run request changes nothing', () => {
       /checkpoints_timestamps\/0 must be integer/,
     ],
     ['comment as null', withMember(closeRun, 'comment', null), 'body/comment must be string'],
+    [
+      'a NUL character in the comment',
+      withMember(closeRun, 'comment', 'near\u0000the stairs'),
+      /comment must match pattern/,
+    ],
   ])('%s', async (_name, body, message) => {
     await expectRefused(`/v1/run/${runId}`, body, 400, message);
     const run = (await server.app.runs.listOfPath(pathId)).find((r) => r.id === runId);

@@ -1,7 +1,13 @@
 import type { Infer } from '../schemas/infer';
-import { closingMembers, createRunBody, locationBody, pointGeometry } from '../schemas/wire';
+import {
+  closingMembers,
+  createRunBody,
+  locationBody,
+  pointGeometry,
+  withoutNul,
+} from '../schemas/wire';
 
-const text = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const text = { type: 'string', minLength: 1, maxLength: 200, pattern: withoutNul } as const;
 
 const pathFeature = {
   type: 'object',

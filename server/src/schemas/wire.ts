@@ -1,10 +1,13 @@
 import type { Infer } from './infer';
 
+// PostgreSQL text cannot hold the NUL character; it is refused on both databases alike.
+export const withoutNul = '^[^\\u0000]*$';
+
 // Bounds that no real phone reaches; they keep one request from filling the database.
-const shortText = { type: 'string', maxLength: 200 } as const;
+const shortText = { type: 'string', maxLength: 200, pattern: withoutNul } as const;
 const millis = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 // The phone writes null for a device detail it could not learn.
-const deviceText = { type: ['string', 'null'], maxLength: 200 } as const;
+const deviceText = { type: ['string', 'null'], maxLength: 200, pattern: withoutNul } as const;
 
 // The phone writes its local wall-clock time in this one pattern.
 export const dateTimeText = {
@@ -68,9 +71,9 @@ export type LocationBody = Infer<typeof locationBody>;
 
 export const closingMembers = {
   time_end: dateTimeText,
-  ip_address: { type: ['string', 'null'], maxLength: 200 },
+  ip_address: deviceText,
   mac_address: shortText,
-  comment: { type: 'string', maxLength: 10000 },
+  comment: { type: 'string', maxLength: 10000, pattern: withoutNul },
   checkpoints_timestamps: { type: 'array', maxItems: 10000, items: millis },
 } as const;
 
