@@ -1,6 +1,6 @@
 import type { ChannelMap, ChannelValue } from '../../../../platform/channels/values';
-import { optionalFloat, orNull, requireMap } from './readers';
 import { textForm } from '../../../../platform/channels/text-form';
+import { optionalFloat, orNull, requireMap } from './readers';
 
 /** A geographic position; screens may move one in place. */
 export class LatLng {

@@ -1,6 +1,6 @@
 import type { ChannelMap, ChannelValue } from '../../../../platform/channels/values';
-import { orNull } from './readers';
 import { textForm } from '../../../../platform/channels/text-form';
+import { orNull } from './readers';
 
 /** A position on a floor, as a map click reports it. */
 export class LatLngFloor {

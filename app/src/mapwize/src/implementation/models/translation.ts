@@ -1,7 +1,7 @@
 import type { ChannelMap, ChannelValue } from '../../../../platform/channels/values';
 import { platform } from '../../../../platform/platform';
-import { optionalString, orNull, requireMap } from './readers';
 import { textForm } from '../../../../platform/channels/text-form';
+import { optionalString, orNull, requireMap } from './readers';
 
 export interface TranslationFields {
   readonly id?: string;
