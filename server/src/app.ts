@@ -1,7 +1,8 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accessPlugin } from './plugins/app/access';
 import { demoPlugin } from './plugins/app/demo';
-import { errorsPlugin } from './plugins/app/errors';
+import { longestName } from './import/schema';
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/app/errors';
 import {
   locationsRepository,
   pathsRepository,
@@ -31,6 +32,9 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    routerOptions: { maxParamLength: longestName },
+    frameworkErrors,
+    clientErrorHandler,
     // One log line per request would cost more than storing the location.
     logController: new LogController({ disableRequestLogging: true }),
   });

@@ -1,6 +1,7 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeRun, createRun, indoorLocation } from './support/bodies';
-import { startTestServer, type TestServer } from './support/server';
+import { startTestServer, testKey, type TestServer } from './support/server';
 
 let server: TestServer;
 let pathId: number;
@@ -215,4 +216,44 @@ describe('ids past the range of the id columns', () => {
       }
     },
   );
+});
+
+/** The answer to bytes written on a new connection, as text. */
+function rawExchange(request: string): Promise<string> {
+  const { port } = new URL(server.baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(request));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests refused before any route', () => {
+  it.each([
+    ['a malformed percent-encoding', '/v1/place/%zz/paths', 400, /not a valid url component/],
+    [
+      'a venue id past the longest',
+      `/v1/place/${'v'.repeat(201)}/paths`,
+      414,
+      /exceeding the max param length/,
+    ],
+    ['the longest venue id', `/v1/place/${'v'.repeat(200)}/paths`, 404, /No place with venue id/],
+  ])('%s is answered in JSON', async (_name, path, status, message) => {
+    const response = await server.call('GET', path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(((await response.json()) as { message: string }).message).toMatch(message);
+  });
+
+  it('a request that is not valid HTTP answers 400 in JSON', async () => {
+    const answer = await rawExchange(
+      `GET /v1/places HTTP/1.1\r\nHost: x\r\nauthorization: ${testKey}\r\nno colon\r\n\r\n`,
+    );
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(head).toContain('Content-Type: application/json; charset=utf-8');
+    expect(JSON.parse(body)).toMatchObject({ statusCode: 400, message: 'Malformed HTTP request' });
+  });
 });

@@ -7,7 +7,10 @@ import {
   withoutNul,
 } from '../schemas/wire';
 
-const text = { type: 'string', minLength: 1, maxLength: 200, pattern: withoutNul } as const;
+/** The longest venue id or name; the router takes venue ids up to this length too. */
+export const longestName = 200;
+
+const text = { type: 'string', minLength: 1, maxLength: longestName, pattern: withoutNul } as const;
 
 const pathFeature = {
   type: 'object',
