@@ -32,12 +32,12 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   const keys = readApiKeys(env.ANALYTICS_API_KEYS);
   return {
     host: readHost(env.HOST),
-    port: readPort(env.PORT),
+    port: readBoundedInteger('PORT', env.PORT, 8080, 0, 65535),
     database: readDatabase(env.DATABASE_URL),
     apiKeys: keys ?? [developmentApiKey],
     developmentKey: keys === undefined,
     webRoot: fromRoot(env.WEB_ROOT ?? defaultWebRoot),
-    workers: readWorkers(env.WORKERS),
+    workers: readBoundedInteger('WORKERS', env.WORKERS, 1, 1, 64),
   };
 }
 
@@ -49,22 +49,21 @@ function readHost(value: string | undefined): string {
   return value;
 }
 
-function readPort(value: string | undefined): number {
-  if (value === undefined) return 8080;
-  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : NaN;
-  if (!(port <= 65535)) {
-    throw new SettingsError(`PORT must be an integer from 0 to 65535, got "${value}"`);
+/** An integer from `min` to `max`, written with no more digits than `max` has. */
+function readBoundedInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined) return fallback;
+  const digits = new RegExp(`^[0-9]{1,${String(max).length}}$`);
+  const integer = digits.test(value) ? Number(value) : NaN;
+  if (!(integer >= min && integer <= max)) {
+    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
   }
-  return port;
-}
-
-function readWorkers(value: string | undefined): number {
-  if (value === undefined) return 1;
-  const workers = /^[0-9]{1,2}$/.test(value) ? Number(value) : NaN;
-  if (!(workers >= 1 && workers <= 64)) {
-    throw new SettingsError(`WORKERS must be an integer from 1 to 64, got "${value}"`);
-  }
-  return workers;
+  return integer;
 }
 
 function readDatabase(value: string | undefined): DatabaseTarget {
