@@ -17,8 +17,12 @@ import {
   placesRequest,
   runLocationsRequest,
 } from '../../app/src/api/requests';
+import { ReferencePath } from '../../app/src/entities/referencePath';
+import { Run } from '../../app/src/entities/run';
+import { RunPathPoint } from '../../app/src/entities/runPathPoint';
 import type { HttpRequest } from '../../app/src/platform/http';
 import { decodeBody, parseJson, type JsonValue } from '../../app/src/platform/json';
+import { installFakePlatform } from '../../app/src/platform/testing';
 import { startTestServer, testKey, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -34,7 +38,8 @@ async function send(request: HttpRequest): Promise<{ status: number; json: () =>
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
-    body: request.body,
+    // A copy on its own ArrayBuffer, as fetch takes no shared memory.
+    body: request.body?.slice(),
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, response.headers.get('content-type') ?? undefined);
@@ -43,20 +48,32 @@ async function send(request: HttpRequest): Promise<{ status: number; json: () =>
 
 describe("the app's protocol against the server", () => {
   it('reads the places, paths, runs and locations of the demo place', async () => {
+    // The path record logs what it read.
+    installFakePlatform();
     const places = readPlaces((await send(placesRequest(base, testKey))).json());
     expect(places.map((p) => p.name)).toEqual(['Lille Demo Campus']);
-    const venueId = places[0]?.venueId ?? '';
-    const paths = readPlacePaths((await send(placePathsRequest(base, venueId, testKey))).json());
-    expect(paths).toHaveLength(3);
+    const [place] = places;
+    if (place === undefined) throw new Error('no demo place');
+    const paths = readPlacePaths(
+      (await send(placePathsRequest(base, place.venueId, testKey))).json(),
+    ).map((element) => new ReferencePath(element, place.venueId, place.ipsKeys));
+    expect(paths.map((p) => p.points.length)).toEqual([4, 4, 5]);
+    let runCount = 0;
     for (const path of paths) {
-      const runs = readPathRuns(
-        (await send(pathRunsRequest(base, Number(path.id), testKey))).json(),
+      const records = readPathRuns(
+        (await send(pathRunsRequest(base, path.id ?? 0, testKey))).json(),
       );
-      for (const run of runs) {
-        const answer = await send(runLocationsRequest(base, run.id ?? 0, testKey));
-        expect(readRunLocations(answer.json()).length).toBeGreaterThan(0);
+      for (const record of records) {
+        const run = Run.fromJson(record.json);
+        const answer = readRunLocations(
+          (await send(runLocationsRequest(base, run.id ?? 0, testKey))).json(),
+        );
+        run.points = answer.map((location) => RunPathPoint.fromJson(location.json));
+        expect(run.getSources().length).toBe(2);
+        runCount++;
       }
     }
+    expect(runCount).toBe(2);
   });
 
   it('records a whole run as the app sends it, and reads it back', async () => {
