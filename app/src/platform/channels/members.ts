@@ -4,7 +4,8 @@ import type { ChannelMap, ChannelValue } from './values';
 export type ChannelKind =
   'null' | 'boolean' | 'integer' | 'float' | 'string' | 'bytes' | 'list' | 'map';
 
-interface KindValues {
+/** What each kind's values are typed as. */
+export interface KindValues {
   null: null;
   boolean: boolean;
   integer: bigint;
@@ -25,6 +26,22 @@ export function channelKind(value: ChannelValue | undefined): ChannelKind {
   return Array.isArray(value) ? 'list' : 'map';
 }
 
+function isKind<K extends ChannelKind>(
+  value: ChannelValue | undefined,
+  kind: K,
+): value is KindValues[K] {
+  return value !== undefined && channelKind(value) === kind;
+}
+
+/** The value typed as the kind wanted; a value of any other kind goes to `mismatch`. */
+export function requireKind<K extends ChannelKind, V extends ChannelValue | undefined>(
+  value: V,
+  kind: K,
+  mismatch: (found: V) => never,
+): KindValues[K] {
+  return isKind(value, kind) ? value : mismatch(value);
+}
+
 /** A member of the kind wanted; absent and null read as nothing, any other kind goes to `mismatch`. */
 export function optionalMember<K extends ChannelKind>(
   map: ChannelMap,
@@ -33,7 +50,5 @@ export function optionalMember<K extends ChannelKind>(
   mismatch: (found: ChannelValue) => never,
 ): KindValues[K] | undefined {
   const value = map.get(key) ?? null;
-  if (value === null) return undefined;
-  // channelKind tells the kinds apart exactly as KindValues types them.
-  return channelKind(value) === kind ? (value as KindValues[K]) : mismatch(value);
+  return value === null ? undefined : requireKind(value, kind, mismatch);
 }

@@ -1,5 +1,10 @@
 import { PlatformException, type ChannelMap, type ChannelValue } from '../../platform/channels';
-import { channelKind, type ChannelKind } from '../../platform/channels/members';
+import {
+  channelKind,
+  requireKind,
+  type ChannelKind,
+  type KindValues,
+} from '../../platform/channels/members';
 import type { GeoPoint } from '../geo';
 
 // Readers of the app's call arguments. A native SDK refuses a wrongly typed member with an error
@@ -31,39 +36,22 @@ function wrong(
 }
 
 export function argumentMap(args: ChannelValue, method: string): ChannelMap {
-  if (!(args instanceof Map)) throw wrong(`${method} arguments`, 'a map', args);
-  return args;
+  return asMap(args, `${method} arguments`);
 }
 
-export function requiredList(map: ChannelMap, key: string, where: string): ChannelValue[] {
-  const value = map.get(key);
-  if (!Array.isArray(value)) throw wrong(`${where} "${key}"`, 'a list', value);
-  return value;
+/** A reader of one required member kind. */
+function requiredOf<K extends ChannelKind>(kind: K) {
+  return (map: ChannelMap, key: string, where: string): KindValues[K] =>
+    requireKind(map.get(key), kind, (found) => {
+      throw wrong(`${where} "${key}"`, KIND_NAMES[kind], found);
+    });
 }
 
-export function requiredMap(map: ChannelMap, key: string, where: string): ChannelMap {
-  const value = map.get(key);
-  if (!(value instanceof Map)) throw wrong(`${where} "${key}"`, 'a map', value);
-  return value;
-}
-
-export function requiredString(map: ChannelMap, key: string, where: string): string {
-  const value = map.get(key);
-  if (typeof value !== 'string') throw wrong(`${where} "${key}"`, 'a string', value);
-  return value;
-}
-
-export function requiredFloat(map: ChannelMap, key: string, where: string): number {
-  const value = map.get(key);
-  if (typeof value !== 'number') throw wrong(`${where} "${key}"`, 'a float', value);
-  return value;
-}
-
-export function requiredBytes(map: ChannelMap, key: string, where: string): Uint8Array {
-  const value = map.get(key);
-  if (!(value instanceof Uint8Array)) throw wrong(`${where} "${key}"`, 'bytes', value);
-  return value;
-}
+export const requiredList = requiredOf('list');
+export const requiredMap = requiredOf('map');
+export const requiredString = requiredOf('string');
+export const requiredFloat = requiredOf('float');
+export const requiredBytes = requiredOf('bytes');
 
 export function optional<T>(
   map: ChannelMap,
@@ -76,8 +64,9 @@ export function optional<T>(
 }
 
 export function asMap(value: ChannelValue, where: string): ChannelMap {
-  if (!(value instanceof Map)) throw wrong(where, 'a map', value);
-  return value;
+  return requireKind(value, 'map', (found) => {
+    throw wrong(where, KIND_NAMES.map, found);
+  });
 }
 
 export function readLatLng(value: ChannelValue, where: string): GeoPoint {
