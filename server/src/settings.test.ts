@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, repositoryRoot, SettingsError } from './settings';
+import { parseConfiguration } from '../../app/src/config/parseConfiguration';
+import { developmentApiKey, readSettings, repositoryRoot, SettingsError } from './settings';
 
 describe('readSettings', () => {
   it('has defaults for a laptop', () => {
@@ -51,4 +53,9 @@ describe('readSettings', () => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
   });
+});
+
+it('the development key is the one the app packages for development', () => {
+  const packaged = readFileSync(join(repositoryRoot, 'app/public/lib/.env'), 'utf8');
+  expect(parseConfiguration(packaged).get('INDOOR_API_KEY')).toBe(developmentApiKey);
 });
