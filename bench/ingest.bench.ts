@@ -143,7 +143,7 @@ async function main(): Promise<void> {
       const ratio = measured.rate / reference.rate;
 
       console.log(
-        `ingest: ${measured.rate.toFixed(0)} req/s with ${WORKERS} workers (reference: ${reference.rate.toFixed(0)} req/s bare node:http 204, ratio ${ratio.toFixed(2)}; target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'missed'})`,
+        `ingest: ${measured.rate.toFixed(0)} req/s with ${WORKERS} workers (reference: ${reference.rate.toFixed(0)} req/s bare node:http 204 in one process, ratio ${ratio.toFixed(2)}; target >= ${TARGET_RATIO}: ${ratio >= TARGET_RATIO ? 'met' : 'missed'})`,
       );
       console.log(
         `ingest stored rows: ${stored} rows (reference: ${accepted} answers 204, ratio ${(stored / accepted).toFixed(4)}; other answers ${JSON.stringify(others)}, ${measured.errors} connection errors)`,
