@@ -6,10 +6,11 @@ import { readJson } from './support/json';
 import { startTestServer, type TestServer } from './support/server';
 
 // A place whose names need UTF-8 and whose venue id needs percent-encoding in a URL.
+const accentedVenueId = 'café 2/b?c#d%e';
 const accentedPlace = {
   places: [
     {
-      venue_id: 'café 2',
+      venue_id: accentedVenueId,
       name: 'Café Lumière',
       ips_keys: {},
       paths: [
@@ -77,7 +78,7 @@ describe('places and paths', () => {
         name: 'Lille Demo Campus',
         ips_keys: { polestar: 'demo-polestar-key' },
       },
-      { venue_id: 'café 2', name: 'Café Lumière', ips_keys: {} },
+      { venue_id: accentedVenueId, name: 'Café Lumière', ips_keys: {} },
     ]);
   });
 
@@ -111,7 +112,10 @@ describe('places and paths', () => {
   });
 
   it('reads a percent-encoded venue id and keeps accents and whole coordinates as floats', async () => {
-    const response = await server.call('GET', `/v1/place/${encodeURIComponent('café 2')}/paths`);
+    const response = await server.call(
+      'GET',
+      `/v1/place/${encodeURIComponent(accentedVenueId)}/paths`,
+    );
     const text = await response.text();
     expect(text).toContain('"name":"Entrée → Salle"');
     expect(text).toContain('"coordinates":[3.0,50.0]},"properties":{"floor":-1}');
