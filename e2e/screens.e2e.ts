@@ -74,6 +74,32 @@ test.describe('the app on the simulated phone', () => {
     await expect(second).not.toHaveClass(/accordion-expanded/);
   });
 
+  test('an open place panel takes at most half the screen and scrolls its long list', async ({
+    page,
+  }) => {
+    await page.route('**/v1/place/*/paths', async (route) => {
+      const response = await route.fetch();
+      const paths = (await response.json()) as Array<Record<string, unknown>>;
+      const many = Array.from({ length: 30 }, (_, index) => ({
+        ...paths[index % paths.length],
+        name: `Path ${index + 1}`,
+      }));
+      await route.fulfill({ response, json: many });
+    });
+    await page.goto('/');
+    await panelHeader(page, PLACE).click();
+    const area = placePanel(page, PLACE).locator('.place-panel-area');
+    await expect(area.getByText('Path 1', { exact: true })).toBeVisible();
+    const viewport = page.viewportSize();
+    await expect
+      .poll(async () => (await area.boundingBox())?.height ?? Infinity)
+      .toBeLessThanOrEqual((viewport?.height ?? 0) / 2);
+    const overflows = await area.evaluate((element) => element.scrollHeight > element.clientHeight);
+    expect(overflows).toBe(true);
+    await area.getByText('Path 30', { exact: true }).scrollIntoViewIfNeeded();
+    await expect(area.getByText('Path 30', { exact: true })).toBeInViewport();
+  });
+
   test('a path opens its screen with its length, point count, red line and markers', async ({
     page,
   }, testInfo) => {
@@ -237,6 +263,11 @@ test.describe('in French', () => {
     await page.goto('/');
     await expect(page.locator('ion-title').first()).toHaveText('Test terrain indoor');
     await expect(page.getByRole('tab', { name: 'Parcours de référence' })).toBeVisible();
+    // The long French tab label wraps rather than ending in an ellipsis.
+    const label = page.locator('ion-segment-button ion-label').first();
+    expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
     await panelHeader(page, PLACE).click();
     await placePanel(page, PLACE).getByText(TOUR, { exact: true }).click();
     await expect(topScreen(page).locator('.path-length')).toHaveText('73.088 mètres');

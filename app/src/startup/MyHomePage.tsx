@@ -24,6 +24,7 @@ import { MyApp, translate } from '../config';
 import { ReferencePath } from '../entities';
 import { platform } from '../platform/platform';
 import { headerTapFromGroupValue, openVenueId, togglePlace, withPlacesKnown } from './homePanels';
+import './MyHomePage.css';
 import { placeLogText } from './placeLogText';
 
 const FREE_RIDE_ELEMENT = { id: null, name: 'Freeride', path: { features: [] } };
@@ -63,7 +64,13 @@ export function MyHomePage() {
   };
 
   const content = (tab: 'paths' | 'freeride') => {
-    if (places.state === 'loading') return <Loading />;
+    if (places.state === 'loading') {
+      return (
+        <div className="home-loading">
+          <Loading />
+        </div>
+      );
+    }
     if (places.state === 'failed') return <ErrorView error={places.error} />;
     if (tab === 'freeride') {
       return list.map((place, index) => (
@@ -93,7 +100,7 @@ export function MyHomePage() {
           <IonTitle>{translate('app_title')}</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment value="home-paths">
+          <IonSegment value="home-paths" className="home-tabs">
             <IonSegmentButton value="home-paths" contentId="home-paths">
               <IonLabel>{translate('refPaths')}</IonLabel>
             </IonSegmentButton>
