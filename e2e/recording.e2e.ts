@@ -50,6 +50,26 @@ async function expectNextCheckpoint(
     });
 }
 
+/** The short notice of a mark leaves the indication of the bottom bar readable. */
+async function expectNoticeAboveBottomBar(page: Page, screen: Locator) {
+  const notice = page.locator('ion-toast:not(.message-bar) .toast-wrapper').last();
+  const barBox = await screen.locator('.run-bottom-bar').boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await notice.boundingBox({ timeout: 1000 }).catch(() => null);
+      return box === null ? Infinity : box.y + box.height;
+    })
+    .toBeLessThanOrEqual(barBox?.y ?? 0);
+}
+
+/** A dialog narrower than the app's area, with a visible margin on both sides. */
+async function expectInsideWithMargin(dialog: Locator, screen: Locator) {
+  const box = await dialog.boundingBox();
+  const area = await screen.boundingBox();
+  expect(box?.x ?? 0).toBeGreaterThan(area?.x ?? 0);
+  expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThan((area?.x ?? 0) + (area?.width ?? 0));
+}
+
 interface Walk {
   readonly page: Page;
   readonly screen: Locator;
@@ -80,6 +100,7 @@ async function recordWalk(walk: Walk) {
     await walkToCheckpoint(page, path, index);
     await atCheckpoint?.(index);
     await actionButton(screen, 'Mark point').click();
+    if (index === 1) await expectNoticeAboveBottomBar(page, screen);
     await expectNextCheckpoint(page, screen, path, texts, index + 1);
     await snap(page, testInfo, `running: checkpoint ${index} marked`);
   }
@@ -98,6 +119,7 @@ async function recordWalk(walk: Walk) {
     texts['commentJourney'] ?? '',
   );
   await expect(dialog.locator('textarea')).toHaveAttribute('rows', '7');
+  await expectInsideWithMargin(dialog.locator('.modal-wrapper'), screen);
   await expect(screen.locator('.run-bottom-bar')).toHaveCount(0);
   await expect(screen.locator('.run-action-button')).toHaveCount(0);
   // A tap beside the dialog leaves it open.

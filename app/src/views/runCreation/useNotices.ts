@@ -8,7 +8,7 @@ const MESSAGE_BAR_MS = 4000;
 
 export interface Notices {
   toast(key: string, length: NoticeLength): void;
-  /** The message bar, just above the element with the id `anchorId`. */
+  /** The message bar, just above the element with the id `anchorId`, as are short notices. */
   messageBar(key: string): void;
 }
 
@@ -27,8 +27,14 @@ export function useNotices(anchorId: string): Notices {
         void presentLong({ message, duration: LONG_NOTICE_MS, position: 'bottom' });
         return;
       }
+      // Above the bottom bar, so the indication it shows stays readable.
       void dismissShort().then(() =>
-        presentShort({ message, duration: SHORT_NOTICE_MS, position: 'bottom' }),
+        presentShort({
+          message,
+          duration: SHORT_NOTICE_MS,
+          position: 'bottom',
+          positionAnchor: anchorId,
+        }),
       );
     },
     messageBar(key) {
