@@ -196,6 +196,46 @@ test.describe('the app on the simulated phone', () => {
     await keepScreenshot(page, testInfo, 'run-map-gps');
   });
 
+  test('each opening of the drawer loads the runs anew, and a run opens once its locations came', async ({
+    page,
+  }) => {
+    const requests = { runs: 0, locations: 0 };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/path/*/runs', async (route) => {
+      requests.runs += 1;
+      await route.continue();
+    });
+    await page.route('**/v1/run/*/locations', async (route) => {
+      requests.locations += 1;
+      await held;
+      await route.continue();
+    });
+    await openPath(page, TOUR);
+    const menuButton = topScreen(page).getByRole('button', { name: 'My runs' });
+    await menuButton.click();
+    const items = page.locator('ion-menu.show-menu .runs-list ion-item');
+    // Listed while every run's locations are still on their way; a tap then does nothing.
+    await expect(items).toHaveCount(tourRuns.length);
+    await items.first().click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.run-map')).toHaveCount(0);
+    release();
+    await expect(async () => {
+      await items.first().click();
+      await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(requests).toEqual({ runs: 1, locations: tourRuns.length });
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.run-map')).toHaveCount(0);
+    await page.mouse.click(20, 400);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await menuButton.click();
+    await expect(items).toHaveCount(tourRuns.length);
+    await expect.poll(() => requests).toEqual({ runs: 2, locations: 2 * tourRuns.length });
+  });
+
   test('a run without locations says so instead of opening', async ({ page }) => {
     await page.route('**/v1/run/*/locations', (route) => route.fulfill({ json: [] }));
     await openPath(page, TOUR);
