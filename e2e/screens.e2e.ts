@@ -74,6 +74,23 @@ test.describe('the app on the simulated phone', () => {
     await expect(second).not.toHaveClass(/accordion-expanded/);
   });
 
+  test('two places with the same venue id open and close together', async ({ page }) => {
+    await page.route('**/v1/places', async (route) => {
+      const response = await route.fetch();
+      const places = (await response.json()) as Array<Record<string, unknown>>;
+      await route.fulfill({ response, json: [...places, { ...places[0], name: 'Same Venue' }] });
+    });
+    await page.goto('/');
+    const first = placePanel(page, PLACE);
+    const twin = placePanel(page, 'Same Venue');
+    await panelHeader(page, 'Same Venue').click();
+    await expect(first).toHaveClass(/accordion-expanded/);
+    await expect(twin).toHaveClass(/accordion-expanded/);
+    await panelHeader(page, PLACE).click();
+    await expect(first).not.toHaveClass(/accordion-expanded/);
+    await expect(twin).not.toHaveClass(/accordion-expanded/);
+  });
+
   test('an open place panel takes at most half the screen and scrolls its long list', async ({
     page,
   }) => {
@@ -194,6 +211,19 @@ test.describe('the app on the simulated phone', () => {
     await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 2));
     expect(lines).toContain('New selected source: Source.GPS');
     await keepScreenshot(page, testInfo, 'run-map-gps');
+
+    // Choosing the shown source again is a choice too: logged and redrawn.
+    await page.locator('.source-selector').click();
+    await page.locator('.source-selector-entries ion-item', { hasText: 'GPS' }).click();
+    await expect
+      .poll(() => lines.filter((line) => line === 'New selected source: Source.GPS').length)
+      .toBe(2);
+    await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 2));
+    await page.locator('.source-selector').click();
+    await page.locator('.source-selector-entries ion-item', { hasText: 'Bluetooth' }).click();
+    await expect(page.locator('.source-selector')).toContainText('Bluetooth');
+    await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 1));
+    expect(lines).toContain('New selected source: Source.Bluetooth');
   });
 
   test('each opening of the drawer loads the runs anew, and a run opens once its locations came', async ({
