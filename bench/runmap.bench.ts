@@ -86,8 +86,13 @@ interface Phases {
 
 interface SimulatorWindow {
   __simulator?: {
-    mapViews(): Array<{ viewId: number; images: string[]; symbols: Array<{ image?: string }> }>;
-    rendered(viewId: number): { symbolImages: string[] } | null;
+    mapViews(): Array<{
+      viewId: number;
+      images: string[];
+      symbols: Array<{ image?: string }>;
+      lines: unknown[];
+    }>;
+    rendered(viewId: number): { symbols: number; lines: number; symbolImages: string[] } | null;
   };
 }
 
@@ -128,8 +133,18 @@ async function timeRunMap(
           if (view !== undefined && view.images.includes('blueMarker')) phases.images ??= now;
           const blue = view?.symbols.filter((symbol) => symbol.image === 'blueMarker').length ?? 0;
           if (blue === count) phases.symbols ??= now;
-          const drawn = view === undefined ? null : simulator.rendered(view.viewId);
-          if (phases.symbols !== undefined && drawn?.symbolImages.includes('blueMarker')) {
+          // Drawn means every marker and line the view holds is in what MapLibre placed on screen.
+          const drawn =
+            view === undefined || phases.symbols === undefined
+              ? null
+              : simulator.rendered(view.viewId);
+          if (
+            view !== undefined &&
+            drawn !== null &&
+            drawn.symbolImages.includes('blueMarker') &&
+            drawn.symbols === view.symbols.length &&
+            drawn.lines === view.lines.length
+          ) {
             resolve({ ...phases, drawn: now } as Phases);
           } else if (now > 30_000) {
             reject(new Error(`run map not drawn after 30 s: ${JSON.stringify(phases)}`));
@@ -171,11 +186,15 @@ const text = (p: Phases) =>
   `symbols on the map ${p.symbols.toFixed(0)}, drawn ${p.drawn.toFixed(0)})`;
 
 async function main(): Promise<void> {
-  if (!existsSync('app/dist/index.html'))
+  // WEB_ROOT serves another build, so a run does not rebuild the shared one.
+  const webRoot = process.env.WEB_ROOT ?? 'app/dist';
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    if (process.env.WEB_ROOT !== undefined) throw new Error(`no web build in ${webRoot}`);
     execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  }
   const folder = mkdtempSync(join(tmpdir(), 'bench-runmap-'));
   const database = join(folder, 'analytics.sqlite');
-  const env = { DATABASE_URL: database, WEB_ROOT: 'app/dist', ANALYTICS_API_KEYS: API_KEY };
+  const env = { DATABASE_URL: database, WEB_ROOT: webRoot, ANALYTICS_API_KEYS: API_KEY };
   writeFileSync(join(folder, 'place.json'), placeFile());
   const imported = await runServerCommand(['import', join(folder, 'place.json')], env);
   if (imported.code !== 0) throw new Error(`import failed:\n${imported.output}`);

@@ -57,7 +57,9 @@ function planStyle(venue: VenuePlan | undefined): StyleSpecification {
       },
       rooms: { type: 'geojson', data: collection(rooms) },
       lines: { type: 'geojson', data: empty },
-      symbols: { type: 'geojson', data: empty },
+      // Tiled at the plan's zoom, so no tile parses a parent's markers again; an icon belongs to
+      // the one tile that holds its anchor, so it needs no buffer.
+      symbols: { type: 'geojson', data: empty, maxzoom: FALLBACK_ZOOM, buffer: 0 },
       tester: { type: 'geojson', data: empty },
     },
     layers: [
@@ -134,6 +136,8 @@ export class MapLibreSurface implements MapSurface {
       center: lngLat(venue?.center ?? fallbackCenter),
       zoom: venue?.zoom ?? FALLBACK_ZOOM,
       attributionControl: false,
+      // Markers appear in the frame that places them instead of fading in over later frames.
+      fadeDuration: 0,
       canvasContextAttributes: { preserveDrawingBuffer: true },
     });
     this.ready = new Promise((resolve) => this.map.once('load', () => resolve()));
