@@ -199,6 +199,19 @@ test.describe('the app on the simulated phone', () => {
       await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
     }).toPass();
     await expect(page.locator('.source-selector')).toContainText('Bluetooth');
+    const sheet = page.locator('ion-modal.run-map-sheet .modal-wrapper');
+    expect(
+      await sheet.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [
+          style.borderTopLeftRadius,
+          style.borderTopRightRadius,
+          style.borderBottomLeftRadius,
+        ];
+      }),
+    ).toEqual(['25px', '25px', '0px']);
+    const mapBox = await page.locator('.run-map').boundingBox();
+    expect(mapBox?.height).toBeCloseTo((page.viewportSize()?.height ?? 0) * 0.75, 0);
     await expect.poll(() => symbolsOf(page, 'blueMarker')).toBe(locationsOf(run, 1));
     await expect
       .poll(() => rendered(page))
