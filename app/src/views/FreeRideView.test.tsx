@@ -10,16 +10,20 @@ import { FreeRideView } from './FreeRideView';
 
 const navigation: Navigation = { push: () => undefined, pop: () => undefined };
 let providerCalls: string[];
+/** Each call's answer waits for this promise; a test may hold it. */
+let answered: Promise<void>;
 
 beforeEach(async () => {
   const fake = installFakePlatform();
   fake.assets.set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
   await Configuration.load();
   providerCalls = [];
+  answered = Promise.resolve();
   new MethodChannel('ble_provider', fake.nativeMessenger).setMethodCallHandler(async (call) => {
     providerCalls.push(
       call.args instanceof Map ? `${call.method} ${String(call.args.get('key'))}` : call.method,
     );
+    await answered;
     return true;
   });
 });
@@ -51,6 +55,18 @@ describe('FreeRideView', () => {
     );
     view.unmount();
     await waitFor(() => expect(providerCalls.at(-1)).toBe('stop'), SLOW);
+  });
+
+  it('neither takes the callback nor starts the provider when closed while it initialises', async () => {
+    let answer = () => {};
+    answered = new Promise((resolve) => (answer = resolve));
+    const view = showFreeRide({ polestar: 'key-9' });
+    await waitFor(() => expect(providerCalls).toEqual(['init key-9']), SLOW);
+    view.unmount();
+    answer();
+    await waitFor(() => expect(providerCalls).toEqual(['init key-9', 'stop']), SLOW);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(providerCalls).toEqual(['init key-9', 'stop']);
   });
 
   it.each([

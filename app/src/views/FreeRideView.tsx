@@ -8,11 +8,19 @@ import { FreeRideMap } from '../utils/FreeRideMap';
 import { polestarKeyOf } from './polestarKey';
 
 /** Starts the provider with the place's key; without one the map just shows no position. */
-async function prepareProvider(referencePath: ReferencePath, map: FreeRideMap): Promise<void> {
+async function prepareProvider(
+  referencePath: ReferencePath,
+  map: FreeRideMap,
+  isOpen: () => boolean,
+): Promise<void> {
   const polestarKey = polestarKeyOf(referencePath);
   if (polestarKey === undefined) return;
   await BleProvider.init(polestarKey);
+  // Closed meanwhile: its stop has gone out already, so taking the callback now would steal the
+  // next screen's, and starting would leave the provider running for nobody.
+  if (!isOpen()) return;
   await BleProvider.setLocationCallback((location) => map.movePositionMarker(location));
+  if (!isOpen()) return;
   await BleProvider.start();
 }
 
@@ -29,9 +37,11 @@ export function FreeRideView({ referencePath }: { readonly referencePath: Refere
   const [freeRideMap] = useState(() => new FreeRideMap(referencePath));
 
   useEffect(() => {
+    let open = true;
     // A failing provider step ends the preparation; the console says why, the screen stays as is.
-    prepareProvider(referencePath, freeRideMap).catch(logFailure('start'));
+    prepareProvider(referencePath, freeRideMap, () => open).catch(logFailure('start'));
     return () => {
+      open = false;
       BleProvider.stop().catch(logFailure('stop'));
     };
   }, [referencePath, freeRideMap]);
