@@ -1,6 +1,7 @@
 import {
   LngLatBounds,
   Map as MapLibreMap,
+  setWorkerCount,
   setWorkerUrl,
   type GeoJSONSource,
   type StyleSpecification,
@@ -13,6 +14,9 @@ import type { DrawnLine, DrawnSymbol, MapSurface } from './surface';
 import type { Ring, VenuePlan } from './venues';
 
 setWorkerUrl(workerUrl);
+// One worker per busy source (lines, symbols), so a long run line and its markers are cut into
+// tiles side by side instead of one after the other.
+setWorkerCount(4);
 
 export const TESTER_COLOR = '#00a651';
 
@@ -110,6 +114,31 @@ function planStyle(venue: VenuePlan | undefined): StyleSpecification {
   };
 }
 
+function symbolFeatures(symbols: readonly DrawnSymbol[]): Collection {
+  const features: Feature[] = [];
+  for (const { id, image, size, position } of symbols) {
+    if (image === undefined || position === undefined) continue;
+    features.push({
+      type: 'Feature',
+      properties: { id, image, size },
+      geometry: { type: 'Point', coordinates: lngLat(position) },
+    });
+  }
+  return collection(features);
+}
+
+function lineFeatures(lines: readonly DrawnLine[]): Collection {
+  return collection(
+    lines
+      .filter((line) => line.points.length > 1)
+      .map(({ id, color, width, points }) => ({
+        type: 'Feature',
+        properties: { id, color, width },
+        geometry: { type: 'LineString', coordinates: points.map(lngLat) },
+      })),
+  );
+}
+
 export interface RenderedCounts {
   readonly symbols: number;
   readonly lines: number;
@@ -125,8 +154,17 @@ export interface RenderedCounts {
 export class MapLibreSurface implements MapSurface {
   readonly ready: Promise<void>;
   private readonly map: MapLibreMap;
-  private readonly resizer: ResizeObserver;
   private fitted: boolean;
+  // Changes wait for the next frame and go to the map together: each one applied alone makes
+  // MapLibre draw a frame, and each frame holds the page for tens of ms in software WebGL.
+  private readonly pendingImages = new Map<string, ImageBitmap>();
+  private pendingSymbols: readonly DrawnSymbol[] | undefined;
+  private pendingLines: readonly DrawnLine[] | undefined;
+  private frame: number | undefined;
+  // What is on screen changes only when MapLibre draws: a query between two draws is answered
+  // from the last one instead of walking thousands of placed markers again.
+  private draws = 0;
+  private lastRendered: { readonly draws: number; readonly counts: RenderedCounts } | undefined;
 
   constructor(container: HTMLElement, venue: VenuePlan | undefined, fallbackCenter: GeoPoint) {
     this.fitted = venue !== undefined;
@@ -138,11 +176,10 @@ export class MapLibreSurface implements MapSurface {
       attributionControl: false,
       // Markers appear in the frame that places them instead of fading in over later frames.
       fadeDuration: 0,
-      canvasContextAttributes: { preserveDrawingBuffer: true },
+      canvasContextAttributes: { preserveDrawingBuffer: false },
     });
     this.ready = new Promise((resolve) => this.map.once('load', () => resolve()));
-    this.resizer = new ResizeObserver(() => this.map.resize());
-    this.resizer.observe(container);
+    this.map.on('render', () => this.draws++);
   }
 
   onClick(handler: (point: GeoPoint) => void): void {
@@ -153,34 +190,18 @@ export class MapLibreSurface implements MapSurface {
 
   async registerImage(name: string, bytes: Uint8Array): Promise<void> {
     const bitmap = await createImageBitmap(new Blob([bytes.slice()], { type: 'image/png' }));
-    if (this.map.hasImage(name)) this.map.removeImage(name);
-    this.map.addImage(name, bitmap);
+    this.pendingImages.set(name, bitmap);
+    this.requestFlush();
   }
 
   showSymbols(symbols: readonly DrawnSymbol[]): void {
-    const features: Feature[] = [];
-    for (const { id, image, size, position } of symbols) {
-      if (image === undefined || position === undefined) continue;
-      features.push({
-        type: 'Feature',
-        properties: { id, image, size },
-        geometry: { type: 'Point', coordinates: lngLat(position) },
-      });
-    }
-    this.source('symbols').setData(collection(features));
-    this.fitOnce(symbols.flatMap((symbol) => (symbol.position ? [symbol.position] : [])));
+    this.pendingSymbols = symbols;
+    this.requestFlush();
   }
 
   showLines(lines: readonly DrawnLine[]): void {
-    const features: Feature[] = lines
-      .filter((line) => line.points.length > 1)
-      .map(({ id, color, width, points }) => ({
-        type: 'Feature',
-        properties: { id, color, width },
-        geometry: { type: 'LineString', coordinates: points.map(lngLat) },
-      }));
-    this.source('lines').setData(collection(features));
-    this.fitOnce(lines.flatMap((line) => line.points));
+    this.pendingLines = lines;
+    this.requestFlush();
   }
 
   showFloor(floor: number): void {
@@ -201,6 +222,13 @@ export class MapLibreSurface implements MapSurface {
 
   /** What is on screen now, as MapLibre placed it. */
   rendered(): RenderedCounts {
+    if (this.lastRendered?.draws !== this.draws) {
+      this.lastRendered = { draws: this.draws, counts: this.queryRendered() };
+    }
+    return this.lastRendered.counts;
+  }
+
+  private queryRendered(): RenderedCounts {
     const features = this.map.queryRenderedFeatures({
       layers: [LAYER.symbols, LAYER.lines, LAYER.tester],
     });
@@ -219,8 +247,36 @@ export class MapLibreSurface implements MapSurface {
   }
 
   remove(): void {
-    this.resizer.disconnect();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.map.remove();
+  }
+
+  private requestFlush(): void {
+    this.frame ??= requestAnimationFrame(() => this.flush());
+  }
+
+  /** Images first, so the symbols that name them find them in the same update. */
+  private flush(): void {
+    this.frame = undefined;
+    for (const [name, bitmap] of this.pendingImages) {
+      if (this.map.hasImage(name)) this.map.removeImage(name);
+      this.map.addImage(name, bitmap);
+    }
+    this.pendingImages.clear();
+    const fitted: GeoPoint[] = [];
+    const lines = this.pendingLines;
+    this.pendingLines = undefined;
+    if (lines !== undefined) {
+      this.source('lines').setData(lineFeatures(lines));
+      fitted.push(...lines.flatMap((line) => line.points));
+    }
+    const symbols = this.pendingSymbols;
+    this.pendingSymbols = undefined;
+    if (symbols !== undefined) {
+      this.source('symbols').setData(symbolFeatures(symbols));
+      fitted.push(...symbols.flatMap((symbol) => (symbol.position ? [symbol.position] : [])));
+    }
+    this.fitOnce(fitted);
   }
 
   private source(id: string): GeoJSONSource {
