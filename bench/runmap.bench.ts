@@ -1,6 +1,8 @@
 // The run map of a run with 10,000 locations of one source, from the tap on the run in the
 // drawer to the frame that shows its markers, in headless Chromium on the simulated phone with
-// the real server. Reference: the same for a run of 10 locations, measured in the same run.
+// the real server. Reference: the same for a run of 10 locations, measured in the same run. The
+// 10,000 locations zig-zag across the whole plan (the worst case for the line); a second run of
+// 10,000 follows the path as a tester walks it, and is printed beside it.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,28 +24,81 @@ const CORNERS: ReadonlyArray<[number, number]> = [
   [50.60938, 3.07148],
 ];
 
-function recordedRun(name: string, locations: number) {
+type Lnglat = readonly [number, number];
+
+// Never a whole number, so every coordinate is written as a float.
+const ZIGZAG = (i: number): Lnglat => [
+  3.07098 + ((i * 7919) % 5000) * 1e-7 + 1e-9,
+  50.60938 + ((i * 104729) % 1700) * 1e-7 + 1e-9,
+];
+
+const LOW: readonly [number, number] = [
+  Math.min(...CORNERS.map((c) => c[0])),
+  Math.min(...CORNERS.map((c) => c[1])),
+];
+const HIGH: readonly [number, number] = [
+  Math.max(...CORNERS.map((c) => c[0])),
+  Math.max(...CORNERS.map((c) => c[1])),
+];
+const METRES_PER_DEGREE_LAT = 111_320;
+const WALK_SPEED = 1.2;
+const WALK_NOISE_M = 1.5;
+
+/** A tester walking the path to its end and back at 1.2 m/s, fixes 0.1 s apart, noisy by metres. */
+function walk(): (i: number) => Lnglat {
+  const [firstLatitude] = CORNERS[0] ?? [0];
+  const metresPerDegreeLng = METRES_PER_DEGREE_LAT * Math.cos((firstLatitude * Math.PI) / 180);
+  const corners = CORNERS.map(([lat, lng]) => ({
+    x: lng * metresPerDegreeLng,
+    y: lat * METRES_PER_DEGREE_LAT,
+  }));
+  const legs = corners.slice(1).map((end, index) => {
+    const start = corners[index] ?? end;
+    return { start, end, length: Math.hypot(end.x - start.x, end.y - start.y) };
+  });
+  const total = legs.reduce((sum, leg) => sum + leg.length, 0);
+  let seed = 12345;
+  const noise = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed / 2 ** 32 - 0.5) * 2 * WALK_NOISE_M;
+  };
+  return (i) => {
+    const covered = (i * 0.1 * WALK_SPEED) % (2 * total);
+    let along = covered <= total ? covered : 2 * total - covered;
+    let x = 0;
+    let y = 0;
+    for (const { start, end, length } of legs) {
+      const t = Math.min(1, along / length);
+      x = start.x + (end.x - start.x) * t;
+      y = start.y + (end.y - start.y) * t;
+      if (along <= length) break;
+      along -= length;
+    }
+    // Fixes stay inside the zig-zag run's box, the part of the plan the run map shows whole.
+    const inside = (value: number, low: number, high: number) =>
+      Math.min(high - 1e-7, Math.max(low, value)) + 1e-9;
+    return [
+      inside((x + noise()) / metresPerDegreeLng, LOW[1], HIGH[1]),
+      inside((y + noise()) / METRES_PER_DEGREE_LAT, LOW[0], HIGH[0]),
+    ];
+  };
+}
+
+function recordedRun(name: string, day: number, locations: number, at: (i: number) => Lnglat) {
   return {
     name,
-    time_start: `2024-06-0${locations === BIG ? 1 : 2}T10:00:00Z`,
+    time_start: `2024-06-0${day}T10:00:00Z`,
     mac_address: '02:00:00:00:00:00',
     ip_address: 'bench',
     device_model: 'Pixel 7',
     os: 'android',
     os_version: '14',
     package_version: '1.0.0+1',
-    time_end: '2024-06-01T11:00:00Z',
+    time_end: `2024-06-0${day}T11:00:00Z`,
     comment: '',
     checkpoints_timestamps: [],
     locations: Array.from({ length: locations }, (_, i) => ({
-      location: {
-        type: 'Point',
-        // Never a whole number, so every coordinate is written as a float.
-        coordinates: [
-          3.07098 + ((i * 7919) % 5000) * 1e-7 + 1e-9,
-          50.60938 + ((i * 104729) % 1700) * 1e-7 + 1e-9,
-        ],
-      },
+      location: { type: 'Point', coordinates: at(i) },
       source: 1,
       floor: 0,
       timestamp: 1717236000000 + i * 100,
@@ -69,7 +124,11 @@ function placeFile(): string {
                 properties: { floor: 0 },
               })),
             },
-            runs: [recordedRun('Big run', BIG), recordedRun('Small run', SMALL)],
+            runs: [
+              recordedRun('Big run', 1, BIG, ZIGZAG),
+              recordedRun('Small run', 2, SMALL, ZIGZAG),
+              recordedRun('Walked run', 3, BIG, walk()),
+            ],
           },
         ],
       },
@@ -205,8 +264,12 @@ async function main(): Promise<void> {
   try {
     const small = await measure(browser, server.url, 'Small run', SMALL);
     const big = await measure(browser, server.url, 'Big run', BIG);
+    const walked = await measure(browser, server.url, 'Walked run', BIG);
     console.log(`runmap: run of ${SMALL} locations, tap to drawn: ${text(small)}`);
     console.log(`runmap: run of ${BIG} locations, tap to drawn: ${text(big)}`);
+    console.log(
+      `runmap: run of ${BIG} locations walked along the path (1.5 m noise), tap to drawn: ${text(walked)}`,
+    );
     console.log(
       `runmap: ratio ${(big.drawn / small.drawn).toFixed(2)} to the small run; ` +
         `target < ${TARGET_MS} ms: ${big.drawn < TARGET_MS ? 'met' : 'missed'}`,
