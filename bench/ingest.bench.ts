@@ -152,12 +152,31 @@ async function main(): Promise<void> {
         `run-locations answer for ${LONG_RUN} locations: ${long.ms.toFixed(1)} ms (reference: ${bareGet.ms.toFixed(1)} ms bare node:http sending the same ${long.bytes} bytes, ratio ${(long.ms / bareGet.ms).toFixed(2)})`,
       );
       if (stored !== accepted) process.exitCode = 1;
+      await server.stop();
+      await ingestInOneProcess(env, runId, reference.rate);
     } finally {
       bare.stop();
     }
   } finally {
     await server.stop();
     rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The same load on the default single-process server, so the gain of the workers shows. */
+async function ingestInOneProcess(
+  env: Record<string, string>,
+  runId: string,
+  referenceRate: number,
+): Promise<void> {
+  const single = await startServerProcess({ ...env, WORKERS: '1' });
+  try {
+    const measured = await ingest(`${single.url}/v1/run/${runId}/locations`);
+    console.log(
+      `ingest, one process (WORKERS=1, the default): ${measured.rate.toFixed(0)} req/s (reference: ${referenceRate.toFixed(0)} req/s bare node:http 204 in one process, ratio ${(measured.rate / referenceRate).toFixed(2)})`,
+    );
+  } finally {
+    await single.stop();
   }
 }
 
