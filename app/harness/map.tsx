@@ -6,7 +6,7 @@ import {
   MapwizeMap,
   SymbolOptions,
   type MapwizeMapController,
-} from '../src/mapwize';
+} from '../src/plugins/map';
 import { installPlatform } from '../src/platform/platform';
 import { createSimulatorPlatform } from '../src/simulator';
 

@@ -8,7 +8,7 @@ beforeEach(() => {
 async function freshModules() {
   const { installFakePlatform } = await import('../platform/testing');
   const config = await import('./index');
-  const { MapwizeManager } = await import('../utils/MapwizeManager');
+  const { MapwizeManager } = await import('../map/MapwizeManager');
   return { fake: installFakePlatform(), ...config, MapwizeManager };
 }
 

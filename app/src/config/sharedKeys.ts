@@ -1,5 +1,5 @@
-import { Configuration } from './configuration';
-import { OnceReadValue } from './onceReadValue';
+import { Configuration } from './Configuration';
+import { OnceReadValue } from './OnceReadValue';
 
 const appKey = new OnceReadValue(Configuration, 'INDOOR_API_KEY');
 const runKey = new OnceReadValue(Configuration, 'INDOOR_API_KEY');

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standardMessageCodec, type ChannelValue } from './channels';
 import { NativeView } from './NativeView';
-import { NativeViewRegistry, type NativeViewFactory } from './native-view-registry';
-import type { NativeViews } from './native-views';
+import { NativeViewRegistry, type NativeViewFactory } from './NativeViewRegistry';
+import type { NativeViews } from './nativeViews';
 import { installPlatform, type Platform } from './platform';
 
 const VIEW_TYPE = 'test/map_view';

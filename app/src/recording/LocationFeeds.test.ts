@@ -1,7 +1,7 @@
-import { IndoorLocation } from '../ble_provider';
+import { IndoorLocation } from '../plugins/indoor-provider';
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
-import { Harness, settle } from './testing/harness';
+import { Harness, settle } from './testing/RecordingDriver';
 
 describe('readiness', () => {
   it.each(['Bluetooth', 'GPS'] as const)(

@@ -1,9 +1,9 @@
-import { Source } from '../entities';
+import { Source } from '../domain';
 import type { GeoPosition } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { floatText } from './floatText';
 import { errorText, logLine, logTagged, logUnhandled } from './log';
-import type { IndoorLocation } from '../ble_provider';
+import type { IndoorLocation } from '../plugins/indoor-provider';
 import type { RecordingServices } from './ports';
 import type { RecordingState } from './RecordingState';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
 import type { ApiAnswer } from '../api';
-import { Deferred, Harness, settle } from './testing/harness';
+import { Deferred, Harness, settle } from './testing/RecordingDriver';
 
 describe('one start action makes at most one run', () => {
   it('presses while the create-run request is outstanding are ignored', async () => {

@@ -1,5 +1,5 @@
 import type { ApiAnswer, GpsFix, IndoorFix, NewRun, RunReport } from '../api';
-import type { BleProvider } from '../ble_provider';
+import type { BleProvider } from '../plugins/indoor-provider';
 
 /** The indoor location provider's commands that a recording uses. */
 export type IndoorLocationProvider = Pick<

@@ -3,7 +3,7 @@ import type { GeoPosition, LocationPermission } from '../platform/geolocation';
 import { distanceMetres } from './geo';
 import { GPS_FIX_AGE_MS, LocationPermissionDeniedError, SimulatedGeolocation } from './gps';
 import { createSettings, type SimulatorSettings } from './settings';
-import { SimulatedTester } from './tester';
+import { SimulatedTester } from './SimulatedTester';
 
 const truth = { latitude: 50.6095, longitude: 3.0712 };
 const best = { accuracy: 'best', distanceFilter: 0 } as const;

@@ -7,7 +7,7 @@ import type {
 } from '../platform/geolocation';
 import { distanceMetres, jitter } from './geo';
 import type { SettingsStore } from './settings';
-import type { SimulatedTester } from './tester';
+import type { SimulatedTester } from './SimulatedTester';
 
 export const GPS_INTERVAL_MS = 1000;
 /** A fix is a little older than its delivery, so its time stamp differs from the wall clock. */

@@ -1,0 +1,3 @@
+export { BleProvider, UnexpectedAnswerError, type LocationCallback } from './BleProvider';
+export { BLE_PROVIDER_CHANNEL } from './channelName';
+export { IndoorLocation } from './IndoorLocation';

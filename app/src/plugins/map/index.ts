@@ -1,0 +1,19 @@
+export { MapwizeMap, type MapwizeMapProps } from './MapwizeMap';
+export { MapwizeMapController, type MapLoadedCallback } from './MapwizeMapController';
+export {
+  Floor,
+  LatLng,
+  LatLngFloor,
+  Line,
+  LineOptions,
+  Symbol,
+  SymbolOptions,
+  Translation,
+  Universe,
+  Venue,
+  type LineOptionsFields,
+  type SymbolOptionsFields,
+  type TranslationFields,
+  type VenueFields,
+} from './models';
+export { MAPWIZE_NAMESPACE, MAPWIZE_VIEW_TYPE, mapwizeChannelName } from './channelNames';

@@ -1,0 +1,12 @@
+export { Floor } from './Floor';
+export { LatLng } from './LatLng';
+export { LatLngFloor } from './LatLngFloor';
+export { Line } from './Line';
+export { LineOptions, type LineOptionsFields } from './LineOptions';
+export { ModelReadError, typeName } from './readers';
+export { Symbol } from './MapSymbol';
+export { SymbolOptions, type SymbolOptionsFields } from './SymbolOptions';
+export { floatText, textForm } from '../../../platform/channels/textForm';
+export { Translation, type TranslationFields } from './Translation';
+export { Universe } from './Universe';
+export { Venue, type VenueFields } from './Venue';
