@@ -1,6 +1,6 @@
-import type { ChannelMap, ChannelValue } from '../../../platform/channels/values';
-import { platform } from '../../../platform/platform';
-import { textForm } from '../../../platform/channels/textForm';
+import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import { platform } from '@/platform/platform';
+import { textForm } from '@/platform/channels/textForm';
 import { optionalString, orNull, requireMap } from './readers';
 
 export interface TranslationFields {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelMap, ChannelValue } from '../../../platform/channels/values';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
+import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { ModelReadError } from './readers';
 import { Translation } from './Translation';
 import { Venue } from './Venue';

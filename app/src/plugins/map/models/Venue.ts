@@ -1,5 +1,5 @@
-import type { ChannelMap, ChannelValue } from '../../../platform/channels/values';
-import { platform } from '../../../platform/platform';
+import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import { platform } from '@/platform/platform';
 import { LatLng } from './LatLng';
 import {
   ModelReadError,

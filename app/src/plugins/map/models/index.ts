@@ -6,7 +6,7 @@ export { LineOptions, type LineOptionsFields } from './LineOptions';
 export { ModelReadError, typeName } from './readers';
 export { Symbol } from './MapSymbol';
 export { SymbolOptions, type SymbolOptionsFields } from './SymbolOptions';
-export { floatText, textForm } from '../../../platform/channels/textForm';
+export { floatText, textForm } from '@/platform/channels/textForm';
 export { Translation, type TranslationFields } from './Translation';
 export { Universe } from './Universe';
 export { Venue, type VenueFields } from './Venue';

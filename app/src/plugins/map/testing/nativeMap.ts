@@ -1,5 +1,5 @@
-import { MethodChannel, type ChannelValue, type MethodCall } from '../../../platform/channels';
-import type { BinaryMessenger } from '../../../platform/messenger';
+import { MethodChannel, type ChannelValue, type MethodCall } from '@/platform/channels';
+import type { BinaryMessenger } from '@/platform/messenger';
 import { mapwizeChannelName } from '../channelNames';
 
 export type NativeAnswer = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
