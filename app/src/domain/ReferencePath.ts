@@ -1,4 +1,5 @@
 import { translate } from '../config';
+import { PATH_LINE } from '../map/mapSymbology';
 import { LatLng, LineOptions, textForm } from '../plugins/map/models';
 import type { JsonObject, JsonValue } from '../platform/json/values';
 import { platform } from '../platform/platform';
@@ -51,6 +52,7 @@ export class ReferencePath {
     this.venueId = venueId;
     this.ipsKeys = ipsKeys;
     this.indications = readIndications(json);
+    // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
     platform().log.line(textForm(this.indications));
   }
 
@@ -64,7 +66,11 @@ export class ReferencePath {
   }
 
   getLine(): LineOptions {
-    return new LineOptions({ lineColor: '#ff0000', lineWidth: 3.0, geometry: this._getPoints() });
+    return new LineOptions({
+      lineColor: PATH_LINE.color,
+      lineWidth: PATH_LINE.width,
+      geometry: this._getPoints(),
+    });
   }
 
   _getPoints(): LatLng[] {

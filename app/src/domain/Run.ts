@@ -1,4 +1,5 @@
 import { LatLng, LineOptions, SymbolOptions } from '../plugins/map/models';
+import { RUN_LINE, RUN_MARKER } from '../map/mapSymbology';
 import type { JsonObject } from '../platform/json/values';
 import { optionalId, optionalString } from './jsonReaders';
 import type { RunPathPoint } from './RunPathPoint';
@@ -54,8 +55,8 @@ export class Run {
 
   getLine(source: Source): LineOptions {
     return new LineOptions({
-      lineColor: '#002EFF',
-      lineWidth: 1.0,
+      lineColor: RUN_LINE.color,
+      lineWidth: RUN_LINE.width,
       geometry: this._getPoints(source),
     });
   }
@@ -68,7 +69,12 @@ export class Run {
       symbols.set(
         source,
         geometry.map(
-          (point) => new SymbolOptions({ iconImage: 'blueMarker', iconSize: 0.3, geometry: point }),
+          (point) =>
+            new SymbolOptions({
+              iconImage: RUN_MARKER.image,
+              iconSize: RUN_MARKER.size,
+              geometry: point,
+            }),
         ),
       );
     }

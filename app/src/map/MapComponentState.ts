@@ -1,5 +1,10 @@
 import type { Run, ReferencePath, Source } from '../domain';
-import { SymbolOptions, type Line, type MapwizeMapController, type Symbol } from '../plugins/map';
+import {
+  SymbolOptions,
+  type Line,
+  type MapwizeMapController,
+  type MapSymbol,
+} from '../plugins/map';
 import { platform } from '../platform/platform';
 import { MapwizeManager } from './MapwizeManager';
 import {
@@ -47,7 +52,7 @@ export class MapComponentState {
   controller: MapDrawing | undefined;
   readonly pathMarkers: SymbolOptions[];
   readonly runMarkersPerSource: Map<Source, SymbolOptions[]>;
-  shownRunMarkers: Symbol[] = [];
+  shownRunMarkers: MapSymbol[] = [];
   shownRunLine: Line | undefined;
 
   constructor(

@@ -1,5 +1,10 @@
-import { Line, Symbol, type LineOptions, type SymbolOptions } from '../../plugins/map';
-import type { FreeRideDrawing } from '../../screens/freeRide/FreeRideMap';
+import {
+  Line,
+  MapSymbol,
+  type LineOptions,
+  type MapwizeMapController,
+  type SymbolOptions,
+} from '../../plugins/map';
 import type { MapDrawing } from '../MapComponentState';
 
 export interface MapCall {
@@ -11,7 +16,11 @@ export interface MapCall {
  * A map controller that answers every drawing call after a tick and keeps the calls in order.
  * A method named in `failing` rejects; `held` keeps a method's answers back until `release()`.
  */
-export class FakeMapController implements MapDrawing, FreeRideDrawing {
+export class FakeMapController
+  implements
+    MapDrawing,
+    Pick<MapwizeMapController, 'addImage' | 'addSymbol' | 'removeSymbol' | 'addLine'>
+{
   readonly calls: MapCall[] = [];
   readonly failing = new Set<string>();
   readonly held = new Set<string>();
@@ -59,21 +68,21 @@ export class FakeMapController implements MapDrawing, FreeRideDrawing {
     return this.answer('addImage', [name, bytes], () => undefined);
   }
 
-  addSymbol(options: SymbolOptions): Promise<Symbol> {
-    return this.answer('addSymbol', [options], () => new Symbol(`s${this.nextId++}`, options));
+  addSymbol(options: SymbolOptions): Promise<MapSymbol> {
+    return this.answer('addSymbol', [options], () => new MapSymbol(`s${this.nextId++}`, options));
   }
 
-  addSymbols(options: readonly SymbolOptions[]): Promise<Symbol[]> {
+  addSymbols(options: readonly SymbolOptions[]): Promise<MapSymbol[]> {
     return this.answer('addSymbols', [options], () =>
-      options.map((entry) => new Symbol(`s${this.nextId++}`, entry)),
+      options.map((entry) => new MapSymbol(`s${this.nextId++}`, entry)),
     );
   }
 
-  removeSymbol(symbol: Symbol): Promise<void> {
+  removeSymbol(symbol: MapSymbol): Promise<void> {
     return this.answer('removeSymbol', [symbol], () => undefined);
   }
 
-  removeSymbols(symbols: Iterable<Symbol>): Promise<void> {
+  removeSymbols(symbols: Iterable<MapSymbol>): Promise<void> {
     return this.answer('removeSymbols', [[...symbols]], () => undefined);
   }
 

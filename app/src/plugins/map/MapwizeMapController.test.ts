@@ -6,7 +6,7 @@ import { collectUnhandledRejections } from './testing/unhandled';
 import { MapwizePlatform } from './definitions';
 import { MethodChannelMapwize } from './MethodChannelMapwize';
 import { MapwizeMapController } from './MapwizeMapController';
-import { LatLng, Line, LineOptions, SymbolOptions, type Symbol } from './models';
+import { LatLng, Line, LineOptions, SymbolOptions, type MapSymbol } from './models';
 
 // View ids are process-wide, so every test takes a fresh one.
 let nextViewId = 100;
@@ -105,7 +105,7 @@ describe('placing symbols', () => {
 });
 
 describe('removing symbols', () => {
-  let placed: Symbol[];
+  let placed: MapSymbol[];
 
   beforeEach(async () => {
     native.answerWith(() => ['a', 'b']);
@@ -116,7 +116,7 @@ describe('removing symbols', () => {
 
   it('keeps a symbol in the table until the native side has answered its removal', async () => {
     const held = holdAnswers();
-    const removal = controller.removeSymbol(placed[0] as Symbol);
+    const removal = controller.removeSymbol(placed[0] as MapSymbol);
     await settle();
     expect(controller.symbols.has('a')).toBe(true);
     expect(notifications).toBe(0);
@@ -138,7 +138,7 @@ describe('removing symbols', () => {
   });
 
   it('removes the given symbols in their order', async () => {
-    await controller.removeSymbols([placed[1] as Symbol, placed[0] as Symbol]);
+    await controller.removeSymbols([placed[1] as MapSymbol, placed[0] as MapSymbol]);
     expect(ordered(native.calls[0]?.args)).toEqual([['symbols', ['b', 'a']]]);
     expect(controller.symbols.size).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { MapwizePlatform } from './definitions';
-import { LineOptions, SymbolOptions, type Line, type Symbol } from './models';
+import { LineOptions, SymbolOptions, type Line, type MapSymbol } from './models';
 
 export type MapLoadedCallback = () => unknown;
 
@@ -10,7 +10,7 @@ export type MapLoadedCallback = () => unknown;
  */
 export class MapwizeMapController {
   /** Symbols placed and not yet seen removed, by id, in insertion order. */
-  readonly symbols = new Map<string, Symbol>();
+  readonly symbols = new Map<string, MapSymbol>();
   /** Lines placed and not yet seen removed, by id. */
   readonly lines = new Map<string, Line>();
   private readonly listeners: (() => void)[] = [];
@@ -47,15 +47,16 @@ export class MapwizeMapController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  async addSymbol(options: SymbolOptions): Promise<Symbol> {
+  async addSymbol(options: SymbolOptions): Promise<MapSymbol> {
     const symbols = await this.addSymbols([options]);
+    // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
     platform().log.line(`[${symbols.map(() => "Instance of 'Symbol'").join(', ')}]`);
     const [first] = symbols;
     if (first === undefined) throw new Error('symbols#addAll answered with no id for one symbol');
     return first;
   }
 
-  async addSymbols(options: readonly SymbolOptions[]): Promise<Symbol[]> {
+  async addSymbols(options: readonly SymbolOptions[]): Promise<MapSymbol[]> {
     const merged = options.map((entry) => SymbolOptions.defaultOptions.copyWith(entry));
     const symbols = await this.instance().addSymbols(merged);
     for (const symbol of symbols) this.symbols.set(symbol.id, symbol);
@@ -63,12 +64,12 @@ export class MapwizeMapController {
     return symbols;
   }
 
-  async removeSymbol(symbol: Symbol): Promise<void> {
+  async removeSymbol(symbol: MapSymbol): Promise<void> {
     await this._removeSymbols([symbol.id]);
     this.notifyListeners();
   }
 
-  async removeSymbols(symbols: Iterable<Symbol>): Promise<void> {
+  async removeSymbols(symbols: Iterable<MapSymbol>): Promise<void> {
     await this._removeSymbols(Array.from(symbols, (symbol) => symbol.id));
     this.notifyListeners();
   }

@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import {
   Line,
   ModelReadError,
-  Symbol,
+  MapSymbol,
   textForm,
   Venue,
   type LineOptions,
@@ -48,7 +48,7 @@ export class MethodChannelMapwize extends MapwizePlatform {
     this.channel = channel;
   }
 
-  async addSymbols(options: readonly SymbolOptions[]): Promise<Symbol[]> {
+  async addSymbols(options: readonly SymbolOptions[]): Promise<MapSymbol[]> {
     const reply = await this.invoke(
       'symbols#addAll',
       new Map([['options', options.map((entry) => entry.toJson())]]),
@@ -66,7 +66,7 @@ export class MethodChannelMapwize extends MapwizePlatform {
       // A symbol without an id could never be removed, so an empty id fails like a wrong one.
       if (typeof id !== 'string')
         throw new UnexpectedReplyError('symbols#addAll', 'string ids', id);
-      return new Symbol(id, options[index] as SymbolOptions);
+      return new MapSymbol(id, options[index] as SymbolOptions);
     });
   }
 
@@ -155,6 +155,7 @@ function decoded<T>(call: MethodCall, decode: (args: ChannelValue) => T): T {
 
 function readVenue(args: ChannelValue): Venue | null {
   const log = platform().log;
+  // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
   log.line('Debug ON VENUE ENTER');
   if (args === null) {
     log.line('Debug ON VENUE ENTER');
@@ -165,6 +166,7 @@ function readVenue(args: ChannelValue): Venue | null {
   const json = parseJsonText(text);
   log.line(`COUCOU ${textForm(json)}`);
   const venue = Venue.fromJson(json);
+  // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
   log.line("Venue venue Instance of 'Venue'");
   return venue;
 }

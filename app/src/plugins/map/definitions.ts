@@ -1,6 +1,14 @@
 import type { ReactElement } from 'react';
 import type { ChannelMap } from '../../platform/channels/values';
-import type { Floor, LatLngFloor, Line, LineOptions, Symbol, SymbolOptions, Venue } from './models';
+import type {
+  Floor,
+  LatLngFloor,
+  Line,
+  LineOptions,
+  MapSymbol,
+  SymbolOptions,
+  Venue,
+} from './models';
 import { ArgumentCallbacks } from './callback';
 
 /** What a map click hands on: the single key "latLngFloor". */
@@ -40,7 +48,7 @@ export abstract class MapwizePlatform {
 
   abstract initPlatform(id: number): Promise<void>;
 
-  abstract addSymbols(options: readonly SymbolOptions[]): Promise<Symbol[]>;
+  abstract addSymbols(options: readonly SymbolOptions[]): Promise<MapSymbol[]>;
 
   abstract removeSymbols(ids: Iterable<string>): Promise<void>;
 

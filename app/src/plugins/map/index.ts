@@ -6,7 +6,7 @@ export {
   LatLngFloor,
   Line,
   LineOptions,
-  Symbol,
+  MapSymbol,
   SymbolOptions,
   Translation,
   Universe,

@@ -7,17 +7,11 @@ import {
   MapwizeMap,
   SymbolOptions,
   type MapwizeMapController,
-  type Symbol,
+  type MapSymbol,
 } from '../../plugins/map';
 import { platform } from '../../platform/platform';
 import { MapwizeManager } from '../../map/MapwizeManager';
-
-const POSITION_IMAGE = 'mMarker';
-const POSITION_ASSET = 'assets/mMarker.png';
-const POSITION_SIZE = 0.6;
-const TRAIL_SIZE = 0.3;
-const TRAIL_COLOR = '#0000FF';
-const TRAIL_WIDTH = 3.0;
+import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
 
 /** The controller operations free ride draws with. */
 export type FreeRideDrawing = Pick<
@@ -35,7 +29,7 @@ function describe(error: unknown): string {
  */
 export class FreeRideMap {
   controller: FreeRideDrawing | undefined;
-  positionSymbol: Symbol | undefined;
+  positionSymbol: MapSymbol | undefined;
   isUpdating = false;
   readonly map: ReactElement;
 
@@ -56,7 +50,11 @@ export class FreeRideMap {
     const controller = this.controller;
     if (controller === undefined) return;
     try {
-      await MapwizeManager.addImageFromAsset(POSITION_IMAGE, POSITION_ASSET, controller);
+      await MapwizeManager.addImageFromAsset(
+        POSITION_MARKER.image,
+        POSITION_MARKER.asset,
+        controller,
+      );
     } catch (error) {
       platform().log.line(`Free ride: position image not added: ${describe(error)}`);
       return;
@@ -76,8 +74,8 @@ export class FreeRideMap {
       this.placePosition(
         controller,
         new SymbolOptions({
-          iconImage: POSITION_IMAGE,
-          iconSize: POSITION_SIZE,
+          iconImage: POSITION_MARKER.image,
+          iconSize: POSITION_MARKER.size,
           geometry: position,
         }),
       );
@@ -89,14 +87,18 @@ export class FreeRideMap {
     const afterRemoval = () => {
       void controller
         .addSymbol(
-          new SymbolOptions({ iconImage: POSITION_IMAGE, iconSize: TRAIL_SIZE, geometry: old }),
+          new SymbolOptions({
+            iconImage: POSITION_MARKER.image,
+            iconSize: POSITION_MARKER.trailSize,
+            geometry: old,
+          }),
         )
         .catch(this.report('trail marker'));
       void controller
         .addLine(
           new LineOptions({
-            lineColor: TRAIL_COLOR,
-            lineWidth: TRAIL_WIDTH,
+            lineColor: TRAIL_LINE.color,
+            lineWidth: TRAIL_LINE.width,
             geometry: [old ?? new LatLng(), position],
           }),
         )

@@ -103,12 +103,14 @@ export class Venue implements VenueFields {
     const map = requireMap(json, 'Venue');
     Venue.describe(map);
     const venue = Venue.read(map);
+    // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
     platform().log.line('return again');
     return venue;
   }
 
   private static describe(map: ChannelMap): void {
     const log = platform().log;
+    // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
     for (const key of EARLY_TYPE_KEYS) log.line(`JSON ${typeName(map.get(key))}`);
     // Class names do not survive minification, so the type names are written out.
     LatLng.fromJson(map.get('defaultCenter'));

@@ -4,7 +4,7 @@ export { LatLngFloor } from './LatLngFloor';
 export { Line } from './Line';
 export { LineOptions, type LineOptionsFields } from './LineOptions';
 export { ModelReadError, typeName } from './readers';
-export { Symbol } from './MapSymbol';
+export { MapSymbol } from './MapSymbol';
 export { SymbolOptions, type SymbolOptionsFields } from './SymbolOptions';
 export { floatText, textForm } from '@/platform/channels/textForm';
 export { Translation, type TranslationFields } from './Translation';
