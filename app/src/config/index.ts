@@ -21,5 +21,5 @@ export {
 } from './locale';
 export { OnceReadValue } from './OnceReadValue';
 export { parseConfiguration } from './parseConfiguration';
-export { MyApp, RunCreationView } from './sharedKeys';
+export { AppApiKey, RecordingApiKey } from './apiKeys';
 export { fillPlaceholders, Translations } from './translations';

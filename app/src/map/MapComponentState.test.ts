@@ -4,6 +4,7 @@ import type { LineOptions, SymbolOptions } from '../plugins/map';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { FakeMapController } from './testing/FakeMapController';
 import { MapComponentState, type MapComponentProps } from './MapComponentState';
+import { settle } from '../test/settle';
 
 const ASSETS = {
   'assets/marker.png': new Uint8Array([1]),
@@ -26,8 +27,6 @@ function runWith(...points: [lat: number, lon: number, source: Source][]): Run {
 }
 
 /** Lets every pending answer of the fake map and every step awaiting it run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const symbolsAdded = (map: FakeMapController) =>
   map.callsOf('addSymbol').map((call) => call.args[0] as SymbolOptions);
 

@@ -1,7 +1,8 @@
 import { IndoorLocation } from '../plugins/indoor-provider';
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
-import { Harness, settle } from './testing/RecordingDriver';
+import { settle } from '../test/settle';
+import { Harness } from './testing/RecordingDriver';
 
 describe('readiness', () => {
   it.each(['Bluetooth', 'GPS'] as const)(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
-import { Harness, settle } from './testing/RecordingDriver';
+import { settle } from '../test/settle';
+import { Harness } from './testing/RecordingDriver';
 
 describe('start-up', () => {
   it('logs the opening time, asks for indication 1 and prepares both sources', async () => {

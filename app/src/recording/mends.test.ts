@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
 import type { ApiAnswer } from '../api';
-import { Deferred, Harness, settle } from './testing/RecordingDriver';
+import { Deferred } from '../test/Deferred';
+import { settle } from '../test/settle';
+import { Harness } from './testing/RecordingDriver';
 
 describe('one start action makes at most one run', () => {
   it('presses while the create-run request is outstanding are ignored', async () => {

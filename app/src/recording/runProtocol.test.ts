@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../config';
 import { jsonResponse, textResponse } from '../platform/testing';
 import { runProtocol } from './runProtocol';
-import { Harness, settle } from './testing/RecordingDriver';
+import { settle } from '../test/settle';
+import { Harness } from './testing/RecordingDriver';
 
 const POINTS = 4;
 

@@ -4,6 +4,7 @@ import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../c
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BridgeMessenger, type MessageBridge } from './BridgeMessenger';
 import type { Base64Bytes, ChannelMessageEvent } from './channel-bridge/definitions';
+import { settle } from '../../test/settle';
 
 const codec = new StandardMethodCodec();
 
@@ -51,8 +52,6 @@ async function setUp(): Promise<{
   await messenger.listen();
   return { bridge, messenger, lines };
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BridgeMessenger', () => {
   it('carries an app call to the native half and its answer back', async () => {

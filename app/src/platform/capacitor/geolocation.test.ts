@@ -3,6 +3,7 @@ import type { Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPosition } from '../geolocation';
 import { CapacitorGeolocation, locationPermission, type GeolocationPlugin } from './geolocation';
+import { settle } from '../../test/settle';
 
 function fix(latitude: number, longitude: number, timestamp = 1000): Position {
   const coords = {
@@ -39,8 +40,6 @@ function fakePlugin(
   };
   return plugin;
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Capacitor geolocation', () => {
   it.each<[PermissionState, string]>([

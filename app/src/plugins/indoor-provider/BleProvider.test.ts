@@ -7,8 +7,8 @@ import {
   type MethodCall,
 } from '../../platform/channels';
 import { installFakePlatform } from '../../platform/testing';
-import { deferred } from '../map/testing/nativeMap';
-import { collectUnhandledRejections } from '../map/testing/unhandled';
+import { Deferred } from '../../test/Deferred';
+import { collectUnhandledRejections } from '../../test/unhandled';
 import { BleProvider, UnexpectedAnswerError } from './BleProvider';
 import { BLE_PROVIDER_CHANNEL } from './channelName';
 import type { IndoorLocation } from './IndoorLocation';
@@ -164,7 +164,7 @@ describe('locations', () => {
   });
 
   it('sends locations only to the latest callback, from the moment it is registered', async () => {
-    const answer = deferred<ChannelValue>();
+    const answer = new Deferred<ChannelValue>();
     rig.answerWith(() => answer.promise);
     const latest: IndoorLocation[] = [];
     const registering = BleProvider.setLocationCallback((next) => latest.push(next));

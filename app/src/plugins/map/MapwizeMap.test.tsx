@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standardMessageCodec, type ChannelValue } from '../../platform/channels';
 import type { NativeViews } from '../../platform/nativeViews';
-import { FakeNativeMap, deferred, ordered } from './testing/nativeMap';
+import { Deferred } from '../../test/Deferred';
+import { FakeNativeMap, ordered } from './testing/nativeMap';
 import { installFakePlatform } from '../../platform/testing';
 import { MAPWIZE_VIEW_TYPE } from './channelNames';
 import { MapwizePlatform } from './definitions';
@@ -17,7 +18,7 @@ interface FakeViews extends NativeViews {
 
 /** Views that the test lets appear: `create` answers once `appear` is called. */
 function fakeViews() {
-  const pending = deferred<number>();
+  const pending = new Deferred<number>();
   const views: FakeViews = {
     made: [],
     supports: (viewType) => viewType === MAPWIZE_VIEW_TYPE,

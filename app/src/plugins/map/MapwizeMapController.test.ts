@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException, type ChannelValue } from '../../platform/channels';
-import { FakeNativeMap, deferred, ordered, type Deferred } from './testing/nativeMap';
+import { Deferred } from '../../test/Deferred';
+import { FakeNativeMap, ordered } from './testing/nativeMap';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { collectUnhandledRejections } from './testing/unhandled';
+import { collectUnhandledRejections } from '../../test/unhandled';
 import { MapwizePlatform } from './definitions';
 import { MethodChannelMapwize } from './MethodChannelMapwize';
 import { MapwizeMapController } from './MapwizeMapController';
@@ -28,7 +29,7 @@ async function controllerFor(onMapLoaded?: () => void): Promise<MapwizeMapContro
 function holdAnswers(): Deferred<ChannelValue>[] {
   const held: Deferred<ChannelValue>[] = [];
   native.answerWith(() => {
-    const answer = deferred<ChannelValue>();
+    const answer = new Deferred<ChannelValue>();
     held.push(answer);
     return answer.promise;
   });

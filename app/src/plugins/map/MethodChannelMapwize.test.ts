@@ -4,7 +4,8 @@ import {
   PlatformException,
   type ChannelValue,
 } from '../../platform/channels';
-import { FakeNativeMap, deferred, ordered } from './testing/nativeMap';
+import { Deferred } from '../../test/Deferred';
+import { FakeNativeMap, ordered } from './testing/nativeMap';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { Floor, LatLng, LatLngFloor, LineOptions, SymbolOptions, Venue } from './models';
 import { MAPWIZE_VIEW_TYPE, mapwizeChannelName } from './channelNames';
@@ -213,7 +214,7 @@ describe('outgoing commands', () => {
   });
 
   it('fails only the operation whose reply has the wrong type', async () => {
-    const lineReply = deferred<ChannelValue>();
+    const lineReply = new Deferred<ChannelValue>();
     native.answerWith((call) => (call.method === 'line#add' ? lineReply.promise : ['s1']));
     const line = mapwize.addLine(new LineOptions());
     const symbols = mapwize.addSymbols([new SymbolOptions()]);

@@ -11,28 +11,14 @@ import {
   type RunReport,
 } from '../../api';
 import { TransportError } from '../../platform/http';
+import { settle } from '../../test/settle';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
+import { Deferred } from '../../test/Deferred';
 import type { RecordingEvent } from '../events';
 import type { IndoorLocationProvider, RunProtocol } from '../ports';
 import { RunRecording } from '../RunRecording';
 import type { RecordingSnapshot } from '../snapshot';
-
-/** A promise the test settles by hand. */
-export class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 type ProviderStep = 'init' | 'setLocationCallback' | 'start' | 'stop';
 

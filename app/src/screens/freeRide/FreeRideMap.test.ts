@@ -6,12 +6,11 @@ import { ReferencePath } from '../../domain';
 import type { LineOptions, SymbolOptions } from '../../plugins/map';
 import { installFakePlatform } from '../../platform/testing';
 import { FreeRideMap } from './FreeRideMap';
+import { settle } from '../../test/settle';
 
 const MARKER = new Uint8Array([9, 9]);
 const at = (latitude: number, longitude: number) =>
   new IndoorLocation(latitude, longitude, 'polestar', '9:0:0:0', 1.0);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let map: FakeMapController;
 let freeRide: FreeRideMap;
 

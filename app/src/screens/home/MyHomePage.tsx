@@ -20,7 +20,7 @@ import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';
 import { PlacePanel } from './PlacePanel';
 import { usePending } from '../../components/usePending';
-import { MyApp, translate } from '../../config';
+import { AppApiKey, translate } from '../../config';
 import { ReferencePath } from '../../domain';
 import { platform } from '../../platform/platform';
 import { headerTapFromGroupValue, openVenueId, togglePlace, withPlacesKnown } from './homePanels';
@@ -31,7 +31,7 @@ const FREE_RIDE_ELEMENT = { id: null, name: 'Freeride', path: { features: [] } }
 
 /** The first screen: the places, as reference-path panels in one tab and free-ride cards in the other. */
 export function MyHomePage() {
-  const places = usePending(() => fetchPlaces(MyApp.indoor_api_key));
+  const places = usePending(() => fetchPlaces(AppApiKey.indoor_api_key));
   const [expandedPlaces, setExpandedPlaces] = useState<ReadonlyMap<string, boolean>>(new Map());
   const navigation = useNavigation();
 

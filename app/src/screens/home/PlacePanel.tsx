@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { fetchPlacePaths } from '../../api';
-import { MyApp, translate } from '../../config';
+import { AppApiKey, translate } from '../../config';
 import { ReferencePath } from '../../domain';
 import type { JsonObject } from '../../platform/json/values';
 import { ErrorView } from '../../components/ErrorView';
@@ -16,7 +16,7 @@ export interface PlacePanelProps {
 
 /** The reference paths of one place; its request goes out once, when the panel is first made. */
 export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
-  const paths = usePending(() => fetchPlacePaths(venueId, MyApp.indoor_api_key));
+  const paths = usePending(() => fetchPlacePaths(venueId, AppApiKey.indoor_api_key));
   const navigation = useNavigation();
 
   if (paths.state === 'loading') return <Loading />;

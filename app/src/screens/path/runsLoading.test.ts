@@ -3,6 +3,7 @@ import { Configuration } from '../../config';
 import { Source } from '../../domain';
 import { installFakePlatform, jsonResponse, type FakePlatform } from '../../platform/testing';
 import { _getRunsWithLocations } from './runsLoading';
+import { settle } from '../../test/settle';
 
 const RUNS = JSON.stringify([
   { id: 4, name: 'Morning', time_start: '2024-05-14T10:02:00Z', os: 'android', macAddress: 'm' },
@@ -10,8 +11,6 @@ const RUNS = JSON.stringify([
 ]);
 const location = (source: number) =>
   `{"loc": {"coordinates": [3.0709, 50.6093]}, "source": ${source}, "floor": 0}`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let fake: FakePlatform;
 beforeEach(async () => {
   fake = installFakePlatform();

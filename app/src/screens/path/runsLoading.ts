@@ -1,17 +1,17 @@
 import { fetchPathRuns, fetchRunLocations } from '../../api';
-import { MyApp } from '../../config';
+import { AppApiKey } from '../../config';
 import { Run, RunPathPoint } from '../../domain';
 import { platform } from '../../platform/platform';
 
 /** The path-runs request, its answer read as runs in the server's order. */
 export async function _getAllRunsForPath(pathId: number): Promise<Run[]> {
-  const records = await fetchPathRuns(pathId, MyApp.indoor_api_key);
+  const records = await fetchPathRuns(pathId, AppApiKey.indoor_api_key);
   return records.map((record) => Run.fromJson(record.json));
 }
 
 /** The run-locations request, its answer read as points in the server's order. */
 export async function _getRunLocations(runId: number): Promise<RunPathPoint[]> {
-  const records = await fetchRunLocations(runId, MyApp.indoor_api_key);
+  const records = await fetchRunLocations(runId, AppApiKey.indoor_api_key);
   return records.map((record) => RunPathPoint.fromJson(record.json));
 }
 

@@ -31,23 +31,6 @@ export class FakeNativeMap {
   }
 }
 
-/** A promise with its settling functions, to answer a call at a moment the test chooses. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Maps as ordered entry lists, all the way down, so comparisons also pin the key order. */
 export function ordered(value: unknown): unknown {
   if (value instanceof Map) return Array.from(value, ([key, item]) => [key, ordered(item)]);
