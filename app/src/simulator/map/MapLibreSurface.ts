@@ -209,7 +209,8 @@ export class MapLibreSurface implements MapSurface {
   }
 
   showTester(position: GeoPoint): void {
-    this.source('tester').setData(
+    // MapLibre applies the data on its own; nothing waits for it.
+    void this.source('tester').setData(
       collection([
         {
           type: 'Feature',
@@ -267,13 +268,13 @@ export class MapLibreSurface implements MapSurface {
     const lines = this.pendingLines;
     this.pendingLines = undefined;
     if (lines !== undefined) {
-      this.source('lines').setData(lineFeatures(lines));
+      void this.source('lines').setData(lineFeatures(lines));
       fitted.push(...lines.flatMap((line) => line.points));
     }
     const symbols = this.pendingSymbols;
     this.pendingSymbols = undefined;
     if (symbols !== undefined) {
-      this.source('symbols').setData(symbolFeatures(symbols));
+      void this.source('symbols').setData(symbolFeatures(symbols));
       fitted.push(...symbols.flatMap((symbol) => (symbol.position ? [symbol.position] : [])));
     }
     this.fitOnce(fitted);
