@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, LocationPermission } from '../platform/geolocation';
 import { distanceMetres } from './geo';
-import { GPS_FIX_AGE_MS, LocationPermissionDeniedError, SimulatedGeolocation } from './gps';
+import { LocationPermissionDenied } from '../platform/geolocation';
+import { GPS_FIX_AGE_MS, SimulatedGeolocation } from './gps';
 import { createSettings, type SimulatorSettings } from './settings';
 import { SimulatedTester } from './SimulatedTester';
 
@@ -104,6 +105,6 @@ describe('simulated GPS positions', () => {
     const { positions, errors } = await collect({ gpsPermissionAnswer: 'denied' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(positions).toEqual([]);
-    expect(errors).toEqual([expect.any(LocationPermissionDeniedError)]);
+    expect(errors).toEqual([expect.any(LocationPermissionDenied)]);
   });
 });

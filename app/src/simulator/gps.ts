@@ -1,9 +1,10 @@
-import type {
-  GeoPosition,
-  Geolocation,
-  LocationPermission,
-  PositionStreamSettings,
-  Subscription,
+import {
+  LocationPermissionDenied,
+  type GeoPosition,
+  type Geolocation,
+  type LocationPermission,
+  type PositionStreamSettings,
+  type Subscription,
 } from '../platform/geolocation';
 import { distanceMetres, jitter } from './geo';
 import type { SettingsStore } from './settings';
@@ -12,13 +13,6 @@ import type { SimulatedTester } from './SimulatedTester';
 export const GPS_INTERVAL_MS = 1000;
 /** A fix is a little older than its delivery, so its time stamp differs from the wall clock. */
 export const GPS_FIX_AGE_MS = 150;
-
-export class LocationPermissionDeniedError extends Error {
-  override name = 'LocationPermissionDeniedError' as const;
-  constructor(readonly permission: LocationPermission) {
-    super(`Location permission is ${permission}: no positions`);
-  }
-}
 
 const GRANTED: ReadonlySet<LocationPermission> = new Set(['whileInUse', 'always']);
 
@@ -64,7 +58,9 @@ export class SimulatedGeolocation implements Geolocation {
     onError: (error: unknown) => void,
   ): Subscription {
     if (!GRANTED.has(this.permission)) {
-      const denied = new LocationPermissionDeniedError(this.permission);
+      const denied = new LocationPermissionDenied(
+        `Location permission is ${this.permission}: no positions`,
+      );
       const timer = setTimeout(() => onError(denied), 0);
       return { cancel: () => clearTimeout(timer) };
     }

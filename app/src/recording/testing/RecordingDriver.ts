@@ -138,7 +138,7 @@ export interface HarnessOptions {
 }
 
 /** One recording over the shared platform fakes and scripted fakes of the provider and the server. */
-export class Harness {
+export class RecordingDriver {
   readonly fake: FakePlatform;
   readonly events: RecordingEvent['type'][] = [];
   readonly provider = new ScriptedProvider();
