@@ -14,6 +14,7 @@ import {
   pathMarkerSize,
   RUN_MARKER,
 } from './mapSymbology';
+import { errorText } from '../platform/errorText';
 
 /** What the embedding screen gives the map component at each rebuild. */
 export interface MapComponentProps {
@@ -39,7 +40,7 @@ export type MapDrawing = Pick<
 
 function report(what: string): (error: unknown) => void {
   return (error) => {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     platform().log.line(`${what} failed: ${reason}`);
   };
 }

@@ -2,10 +2,11 @@ import { Source } from '../domain';
 import { LocationPermissionDenied, type GeoPosition } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { floatText } from './floatText';
-import { errorText, logLine, logTagged, logUnhandled } from './log';
+import { logLine, logTagged, logUnhandled } from './log';
 import type { IndoorLocation } from '../plugins/indoor-provider';
 import type { RecordingServices } from './ports';
 import type { RecordingState } from './RecordingState';
+import { errorText } from '../platform/errorText';
 
 /** The two location sources of a recording: readiness, then one location message per location. */
 export class LocationFeeds {

@@ -2,6 +2,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { BinaryMessenger, MessageHandler } from '../messenger';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { ChannelBridgePlugin, ChannelMessageEvent } from './channel-bridge/definitions';
+import { errorText } from '../errorText';
 
 export function isMissingNativeHalf(error: unknown): boolean {
   return (
@@ -55,16 +56,12 @@ export class BridgeMessenger implements BinaryMessenger {
       const handler = this.handlers.get(channel);
       if (handler !== undefined) reply = await handler(base64ToBytes(message));
     } catch (error) {
-      this.log(
-        `Channel ${channel}: message ${id} not handled: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.log(`Channel ${channel}: message ${id} not handled: ${errorText(error)}`);
     }
     try {
       await this.bridge.reply({ id, reply: bytesToBase64(reply) });
     } catch (error) {
-      this.log(
-        `Channel ${channel}: reply ${id} not delivered: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.log(`Channel ${channel}: reply ${id} not delivered: ${errorText(error)}`);
     }
   }
 }

@@ -3,15 +3,12 @@ import { platform } from '../platform';
 import { MissingPluginException, PlatformException } from './exceptions';
 import { standardMethodCodec, type MethodCall, type MethodCodec } from './methodCodec';
 import type { ChannelValue } from './values';
+import { errorText } from '../errorText';
 
 export type MethodCallHandler = (call: MethodCall) => Promise<ChannelValue>;
 
 /** Code of the error answer for a handler failure that is not a `PlatformException`. */
 export const HANDLER_ERROR_CODE = 'error';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A named channel carrying method calls both ways; every call gets exactly one answer. */
 export class MethodChannel {

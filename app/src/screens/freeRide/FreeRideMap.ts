@@ -12,16 +12,13 @@ import {
 import { platform } from '../../platform/platform';
 import { MapwizeManager } from '../../map/MapwizeManager';
 import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
+import { errorText } from '../../platform/errorText';
 
 /** The controller operations free ride draws with. */
 export type FreeRideDrawing = Pick<
   MapwizeMapController,
   'addImage' | 'addSymbol' | 'removeSymbol' | 'addLine'
 >;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The free-ride map: a live position marker and the trail it leaves. At most one marker change is
@@ -56,7 +53,7 @@ export class FreeRideMap {
         controller,
       );
     } catch (error) {
-      platform().log.line(`Free ride: position image not added: ${describe(error)}`);
+      platform().log.line(`Free ride: position image not added: ${errorText(error)}`);
       return;
     }
     // A marker placed before this load stays where it is; the next location places a new one.
@@ -126,6 +123,6 @@ export class FreeRideMap {
   }
 
   private report(what: string): (error: unknown) => void {
-    return (error) => platform().log.line(`Free ride: ${what} not added: ${describe(error)}`);
+    return (error) => platform().log.line(`Free ride: ${what} not added: ${errorText(error)}`);
   }
 }

@@ -6,6 +6,7 @@ import type { ReferencePath } from '../../domain';
 import { platform } from '../../platform/platform';
 import { FreeRideMap } from './FreeRideMap';
 import { polestarKeyOf } from './polestarKey';
+import { errorText } from '../../platform/errorText';
 
 /** Starts the provider with the place's key; without one the map just shows no position. */
 async function prepareProvider(
@@ -26,7 +27,7 @@ async function prepareProvider(
 
 function logFailure(step: string): (error: unknown) => void {
   return (error) => {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     platform().log.line(`Free ride: provider did not ${step}: ${reason}`);
   };
 }

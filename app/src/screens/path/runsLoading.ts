@@ -2,6 +2,7 @@ import { fetchPathRuns, fetchRunLocations } from '../../api';
 import { AppApiKey } from '../../config';
 import { Run, RunPathPoint } from '../../domain';
 import { platform } from '../../platform/platform';
+import { errorText } from '../../platform/errorText';
 
 /** The path-runs request, its answer read as runs in the server's order. */
 export async function _getAllRunsForPath(pathId: number): Promise<Run[]> {
@@ -31,7 +32,7 @@ export async function _getRunsWithLocations(pathId: number | undefined): Promise
         run.points = points;
       },
       (error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = errorText(error);
         platform().log.line(`Run ${id}: locations not read: ${reason}`);
       },
     );

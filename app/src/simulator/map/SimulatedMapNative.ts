@@ -24,6 +24,7 @@ import {
 import { mapChannelName } from './names';
 import type { DrawnLine, DrawnSymbol, MapSurface } from './surface';
 import { defaultFloor, venueJsonText, type VenuePlan } from './venues';
+import { errorText } from '../../platform/errorText';
 
 export const REFERENCE_LINE_COLOR = '#ff0000';
 const DEFAULT_LINE_COLOR = '#000000';
@@ -216,7 +217,7 @@ export class SimulatedMapNative {
     } catch (error) {
       throw new PlatformException({
         code: 'INVALID_IMAGE',
-        message: `style#addImage "${name}": ${error instanceof Error ? error.message : String(error)}`,
+        message: `style#addImage "${name}": ${errorText(error)}`,
       });
     }
     this.images.add(name);
