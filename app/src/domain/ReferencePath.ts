@@ -73,7 +73,7 @@ export class ReferencePath {
     });
   }
 
-  _getPoints(): LatLng[] {
+  private _getPoints(): LatLng[] {
     return this.points.map((point) => new LatLng(point.latitude, point.longitude));
   }
 }

@@ -89,7 +89,7 @@ describe('Run grouping by source', () => {
       [3.5, 3.5, Source.GPS],
     );
     expect(run.getSources()).toEqual([Source.Bluetooth, Source.GPS]);
-    expect(run._getPoints(Source.GPS).map(String)).toEqual([
+    expect((run.getLine(Source.GPS).geometry ?? []).map(String)).toEqual([
       '[Latitude:1.5, Longitude:1.5]',
       '[Latitude:3.5, Longitude:3.5]',
     ]);

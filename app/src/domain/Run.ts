@@ -47,7 +47,7 @@ export class Run {
     return Source.values.filter((source) => this._getPoints(source).length > 0);
   }
 
-  _getPoints(source: Source): LatLng[] {
+  private _getPoints(source: Source): LatLng[] {
     return (this.points ?? [])
       .filter((point) => point.source === source)
       .map((point) => new LatLng(point.latitude, point.longitude));

@@ -83,7 +83,7 @@ export class MapComponentState {
     this._refreshMap();
   }
 
-  _refreshMap(): void {
+  private _refreshMap(): void {
     if (this.props.highlightedPointIndex !== undefined) {
       void this._highlightMarker().catch(report('Highlighting'));
     }
@@ -107,7 +107,7 @@ export class MapComponentState {
     this._refreshMap();
   }
 
-  async _highlightMarker(): Promise<void> {
+  private async _highlightMarker(): Promise<void> {
     const controller = this.controller;
     if (controller === undefined) return;
     const {
@@ -137,7 +137,7 @@ export class MapComponentState {
     }
   }
 
-  async _onNewSourceSelected(): Promise<void> {
+  private async _onNewSourceSelected(): Promise<void> {
     const controller = this.controller;
     const { run, source } = this.props;
     if (controller === undefined || run === undefined || source === undefined) return;

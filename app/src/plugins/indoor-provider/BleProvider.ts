@@ -3,10 +3,9 @@ import type { ChannelValue } from '../../platform/channels';
 import { textForm } from '../../platform/channels/textForm';
 import { platform } from '../../platform/platform';
 import { BLE_PROVIDER_CHANNEL } from './channelName';
-import { receivedTimeText, type IndoorLocation } from './IndoorLocation';
+import { receivedTimeText } from './IndoorLocation';
+import type { IndoorProviderPlugin, LocationCallback } from './definitions';
 import { readIndoorLocation } from './locationReading';
-
-export type LocationCallback = (location: IndoorLocation) => unknown;
 
 /** A command's answer that is neither a boolean nor null. */
 export class UnexpectedAnswerError extends TypeError {
@@ -22,15 +21,13 @@ function channel(): MethodChannel {
 }
 
 /** The app-side half of the native indoor location provider. */
-export const BleProvider = {
-  /** Takes the provider's calls from now on, then initialises it with the place's key. */
+export const BleProvider: IndoorProviderPlugin = {
   async init(key: string): Promise<void> {
     const providerChannel = channel();
     providerChannel.setMethodCallHandler(handleProviderCall);
     await providerChannel.invokeMethod('init', new Map([['key', key]]));
   },
 
-  /** Locations go to `next` from this moment on, even before the provider answers. */
   async setLocationCallback(next: LocationCallback): Promise<boolean | null> {
     callback = next;
     return booleanAnswer(
