@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../platform/json/values';
+import type { JsonObject, JsonValue } from '../platform/json';
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

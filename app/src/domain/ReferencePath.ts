@@ -1,7 +1,7 @@
 import { translate } from '../config';
 import { PATH_LINE } from '../map/mapSymbology';
 import { LatLng, LineOptions, textForm } from '../plugins/map/models';
-import type { JsonObject, JsonValue } from '../platform/json/values';
+import type { JsonObject, JsonValue } from '../platform/json';
 import { platform } from '../platform/platform';
 import {
   optionalId,

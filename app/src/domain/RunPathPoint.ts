@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json/values';
+import type { JsonObject } from '../platform/json';
 import {
   RecordReadError,
   optionalInteger,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Source } from '../domain/Source';
+import { Source } from '../domain';
 import { SourcesReadiness } from './SourcesReadiness';
 
 describe('SourcesReadiness', () => {

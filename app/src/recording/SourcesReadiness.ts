@@ -1,4 +1,4 @@
-import { Source } from '../domain/Source';
+import { Source } from '../domain';
 
 /** Which sources of one recording have delivered a location; a flag never goes back to false. */
 export class SourcesReadiness {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../channels';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BridgeMessenger, type MessageBridge } from './BridgeMessenger';
-import type { Base64Bytes, ChannelMessageEvent } from './channel-bridge/definitions';
+import type { Base64Bytes, ChannelMessageEvent } from './channel-bridge';
 import { settle } from '../../test/settle';
 
 const codec = new StandardMethodCodec();

@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { BinaryMessenger, MessageHandler } from '../messenger';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { ChannelBridgePlugin, ChannelMessageEvent } from './channel-bridge/definitions';
+import type { ChannelBridgePlugin, ChannelMessageEvent } from './channel-bridge';
 import { errorText } from '../errorText';
 
 export function isMissingNativeHalf(error: unknown): boolean {

@@ -1,6 +1,6 @@
 import type { NativeViews } from '../nativeViews';
 import { bytesToBase64 } from './base64';
-import type { ChannelBridgePlugin, ViewFrame } from './channel-bridge/definitions';
+import type { ChannelBridgePlugin, ViewFrame } from './channel-bridge';
 
 export type ViewBridge = Pick<ChannelBridgePlugin, 'createView' | 'setViewFrame' | 'disposeView'>;
 

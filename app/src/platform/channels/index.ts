@@ -17,3 +17,11 @@ export {
 export { MissingPluginException, PlatformException, type PlatformError } from './exceptions';
 export { HANDLER_ERROR_CODE, MethodChannel, type MethodCallHandler } from './MethodChannel';
 export { createMessengerPair, type MessengerPair } from './memoryMessenger';
+export {
+  channelKind,
+  optionalMember,
+  requireKind,
+  type ChannelKind,
+  type KindValues,
+} from './members';
+export { floatText, textForm } from './textForm';

@@ -1,4 +1,4 @@
-import { createMessengerPair } from '../channels/memoryMessenger';
+import { createMessengerPair } from '../channels';
 import type { BinaryMessenger } from '../messenger';
 import { NativeViewRegistry } from '../NativeViewRegistry';
 import { installPlatform, type Platform } from '../platform';

@@ -1,6 +1,6 @@
 import { MethodChannel, MissingPluginException, type MethodCall } from '../../platform/channels';
 import type { ChannelValue } from '../../platform/channels';
-import { textForm } from '../../platform/channels/textForm';
+import { textForm } from '../../platform/channels';
 import { platform } from '../../platform/platform';
 import { BLE_PROVIDER_CHANNEL } from './channelName';
 import { receivedTimeText } from './IndoorLocation';

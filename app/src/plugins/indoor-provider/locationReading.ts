@@ -1,5 +1,5 @@
 import type { ChannelMap, ChannelValue } from '../../platform/channels';
-import { channelKind, optionalMember, type ChannelKind } from '../../platform/channels/members';
+import { channelKind, optionalMember, type ChannelKind } from '../../platform/channels';
 import { IndoorLocation } from './IndoorLocation';
 
 /** A "locationCallback" argument that does not have the members' kinds. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import type { ChannelValue } from '../../platform/channels/values';
+import type { ChannelValue } from '../../platform/channels';
 // Loading the channel implementation installs it as the platform's instance factory.
 import './MethodChannelMapwize';
 import { MapwizePlatform } from './definitions';

@@ -5,7 +5,7 @@ import {
   PlatformException,
   type MethodCall,
 } from '../../platform/channels';
-import type { ChannelMap, ChannelValue } from '../../platform/channels/values';
+import type { ChannelMap, ChannelValue } from '../../platform/channels';
 import { NativeView } from '../../platform/NativeView';
 import { JsonDepthError } from '../../platform/json';
 import { platform } from '../../platform/platform';

@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../../platform/channels/values';
+import type { ChannelValue } from '../../platform/channels';
 import { typeName } from './models';
 
 /** The native side answered a map command with a value of the wrong kind. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ChannelMap } from '../../platform/channels/values';
+import type { ChannelMap } from '../../platform/channels';
 import type {
   Floor,
   LatLngFloor,

@@ -11,9 +11,11 @@ export {
   Translation,
   Universe,
   Venue,
+  textForm,
   type LineOptionsFields,
   type SymbolOptionsFields,
   type TranslationFields,
   type VenueFields,
 } from './models';
 export { MAPWIZE_NAMESPACE, MAPWIZE_VIEW_TYPE, mapwizeChannelName } from './channelNames';
+export { parseJsonText } from './jsonText';

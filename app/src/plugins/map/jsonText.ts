@@ -1,4 +1,4 @@
-import type { ChannelValue } from '../../platform/channels/values';
+import type { ChannelValue } from '../../platform/channels';
 import { parseJson, type JsonValue } from '../../platform/json';
 
 /**

@@ -1,12 +1,6 @@
-import type { ChannelMap, ChannelValue } from '../../platform/channels/values';
+import type { ChannelMap, ChannelValue } from '../../platform/channels';
 import { Floor, LatLngFloor, ModelReadError, typeName } from './models';
-import {
-  optionalFloat,
-  optionalMap,
-  optionalString,
-  requiredList,
-  requireMap,
-} from './models/readers';
+import { optionalFloat, optionalMap, optionalString, requiredList, requireMap } from './models';
 
 // Decoders of the native side's event arguments. Each throws a ModelReadError on a missing or
 // wrongly typed member, so the handler can refuse the call before any listener runs.

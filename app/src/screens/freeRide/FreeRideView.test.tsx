@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationContext, type Navigation } from '../../components/navigation';
 import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { JsonObject } from '../../platform/json/values';
+import type { JsonObject } from '../../platform/json';
 import { MethodChannel } from '../../platform/channels';
 import { installFakePlatform } from '../../platform/testing';
 import { FreeRideView } from './FreeRideView';

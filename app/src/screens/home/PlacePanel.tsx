@@ -3,7 +3,7 @@ import { navigateCircleOutline } from 'ionicons/icons';
 import { fetchPlacePaths } from '../../api';
 import { AppApiKey, translate } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { JsonObject } from '../../platform/json/values';
+import type { JsonObject } from '../../platform/json';
 import { ErrorView } from '../../components/ErrorView';
 import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';

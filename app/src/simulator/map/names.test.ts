@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAPWIZE_VIEW_TYPE, mapwizeChannelName } from '../../plugins/map';
-import { BLE_PROVIDER_CHANNEL } from '../../plugins/indoor-provider/channelName';
+import { BLE_PROVIDER_CHANNEL } from '../../plugins/indoor-provider';
 import { PROVIDER_CHANNEL } from '../SimulatedProvider';
 import { MAP_VIEW_TYPE, mapChannelName } from './names';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Venue } from '../../plugins/map';
-import { parseJsonText } from '../../plugins/map/jsonText';
+import { parseJsonText } from '../../plugins/map';
 import { installPlatform, type Platform } from '../../platform/platform';
 import { DEMO_VENUE, findVenue, venueJsonText } from './venues';
 

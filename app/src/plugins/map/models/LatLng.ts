@@ -1,5 +1,5 @@
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
-import { textForm } from '@/platform/channels/textForm';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
+import { textForm } from '@/platform/channels';
 import { optionalFloat, orNull, requireMap } from './readers';
 
 /** A geographic position; screens may move one in place. */

@@ -1,5 +1,5 @@
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
-import { textForm } from '@/platform/channels/textForm';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
+import { textForm } from '@/platform/channels';
 import { orNull } from './readers';
 
 /** A position on a floor, as a map click reports it. */

@@ -1,6 +1,6 @@
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
 import { platform } from '@/platform/platform';
-import { textForm } from '@/platform/channels/textForm';
+import { textForm } from '@/platform/channels';
 import { optionalString, orNull, requireMap } from './readers';
 
 export interface TranslationFields {

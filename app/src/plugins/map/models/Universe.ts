@@ -1,4 +1,4 @@
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
 import { optionalString, orNull, requireMap } from './readers';
 
 export class Universe {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { ModelReadError } from './readers';
 import { Translation } from './Translation';

@@ -1,4 +1,4 @@
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
 import { platform } from '@/platform/platform';
 import { LatLng } from './LatLng';
 import {

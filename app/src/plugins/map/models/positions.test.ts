@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelValue } from '@/platform/channels/values';
+import type { ChannelValue } from '@/platform/channels';
 import { Floor } from './Floor';
 import { LatLng } from './LatLng';
 import { LatLngFloor } from './LatLngFloor';

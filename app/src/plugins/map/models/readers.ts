@@ -1,5 +1,5 @@
-import { channelKind, optionalMember, type ChannelKind } from '@/platform/channels/members';
-import type { ChannelMap, ChannelValue } from '@/platform/channels/values';
+import { channelKind, optionalMember, type ChannelKind } from '@/platform/channels';
+import type { ChannelMap, ChannelValue } from '@/platform/channels';
 
 /** A map value whose members do not have the kinds its record expects. */
 export class ModelReadError extends Error {
