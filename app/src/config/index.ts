@@ -22,4 +22,4 @@ export {
 export { OnceReadValue } from './OnceReadValue';
 export { parseConfiguration } from './parseConfiguration';
 export { AppApiKey, RecordingApiKey } from './apiKeys';
-export { fillPlaceholders, Translations } from './translations';
+export { fillPlaceholders, Translations } from './Translations';

@@ -1,7 +1,7 @@
 import { parseJson, type JsonValue } from '../platform/json';
 import { platform } from '../platform/platform';
 import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';
-import { fillPlaceholders, isJsonObject, Translations } from './translations';
+import { fillPlaceholders, isJsonObject, Translations } from './Translations';
 import { errorText } from '../platform/errorText';
 
 export const TRANSLATIONS_DIRECTORY = 'assets/translations';

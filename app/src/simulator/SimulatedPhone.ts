@@ -1,9 +1,9 @@
 import { createMessengerPair, type MessengerPair } from '../platform/channels';
 import { NativeViewRegistry } from '../platform/NativeViewRegistry';
 import { SimulatedDeviceInfo, SimulatedMacAddress, SimulatedVibration } from './device';
-import { SimulatedGeolocation } from './gps';
+import { SimulatedGeolocation } from './SimulatedGeolocation';
 import { MAP_VIEW_TYPE } from './map/names';
-import { mapViewFactory, type SimulatedMapView } from './map/SimulatedMapView';
+import { mapViewFactory, type SimulatedMapView } from './map/mapViewFactory';
 import { DEMO_VENUE, defaultFloor } from './map/venues';
 import { SimulatedProvider } from './SimulatedProvider';
 import { createSettings, type SettingsStore, type SimulatorSettings } from './settings';

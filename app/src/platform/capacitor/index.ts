@@ -9,7 +9,7 @@ import {
   CapacitorVibration,
   unavailableMacAddress,
 } from './device';
-import { CapacitorGeolocation } from './geolocation';
+import { CapacitorGeolocation } from './CapacitorGeolocation';
 import { phonePlatformName } from './platformName';
 
 async function nativeViewTypes(log: (line: string) => void): Promise<string[]> {

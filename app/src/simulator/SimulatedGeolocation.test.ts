@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeoPosition, LocationPermission } from '../platform/geolocation';
 import { distanceMetres } from './geo';
 import { LocationPermissionDenied } from '../platform/geolocation';
-import { GPS_FIX_AGE_MS, SimulatedGeolocation } from './gps';
+import { GPS_FIX_AGE_MS, SimulatedGeolocation } from './SimulatedGeolocation';
 import { createSettings, type SimulatorSettings } from './settings';
 import { SimulatedTester } from './SimulatedTester';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillPlaceholders, Translations } from './translations';
+import { fillPlaceholders, Translations } from './Translations';
 
 describe('Translations.text', () => {
   const translations = new Translations({

@@ -2,7 +2,11 @@ import type { PermissionState } from '@capacitor/core';
 import type { Position, WatchPositionCallback } from '@capacitor/geolocation';
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPosition } from '../geolocation';
-import { CapacitorGeolocation, locationPermission, type GeolocationPlugin } from './geolocation';
+import {
+  CapacitorGeolocation,
+  locationPermission,
+  type GeolocationPlugin,
+} from './CapacitorGeolocation';
 import { settle } from '../../test/settle';
 
 function fix(latitude: number, longitude: number, timestamp = 1000): Position {
