@@ -15,6 +15,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'evaluation',
+          root: './evaluation',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           root: './server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],

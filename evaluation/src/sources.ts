@@ -1,0 +1,42 @@
+import type { RecordedLocation } from './types';
+
+export const sourceNames: Readonly<Record<number, string>> = {
+  0: 'Reference',
+  1: 'Bluetooth',
+  2: 'GPS',
+};
+
+/** The name of a source code, or its number for a code outside the three. */
+export function sourceName(source: number): string {
+  return sourceNames[source] ?? String(source);
+}
+
+/** The locations in timestamp order; ties keep their given order. */
+export function inTimeOrder(locations: readonly RecordedLocation[]): readonly RecordedLocation[] {
+  for (let i = 1; i < locations.length; i++) {
+    if (
+      (locations[i] as RecordedLocation).timestamp <
+      (locations[i - 1] as RecordedLocation).timestamp
+    ) {
+      return [...locations].sort((a, b) => a.timestamp - b.timestamp);
+    }
+  }
+  return locations;
+}
+
+/** Each source's locations, in the order given. */
+export function bySource(
+  locations: readonly RecordedLocation[],
+  sources: readonly number[],
+): Map<number, RecordedLocation[]> {
+  const groups = new Map<number, RecordedLocation[]>(sources.map((s) => [s, []]));
+  for (const location of locations) groups.get(location.source)?.push(location);
+  return groups;
+}
+
+/** The sources that gave a floor at least once; the others are scored horizontally only. */
+export function sourcesWithFloor(locations: Iterable<RecordedLocation>): Set<number> {
+  const sources = new Set<number>();
+  for (const location of locations) if (location.floor !== null) sources.add(location.source);
+  return sources;
+}
