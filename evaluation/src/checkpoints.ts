@@ -10,43 +10,68 @@ import type {
 } from './types';
 
 /**
- * Scores each reached checkpoint against the source's last location stamped at or before its
- * tap. `locations` are one source's, in timestamp order.
+ * Pairs each reached checkpoint with one source's last location stamped at or before its tap.
+ * Takes that source's locations one by one in timestamp order.
  */
-export function checkpointFigures(
-  points: readonly PathPoint[],
-  checkpointTimes: readonly number[],
-  locations: readonly RecordedLocation[],
-  sourceGivesFloor: boolean,
-  settings: EvaluationSettings,
-): CheckpointFigures {
-  const scoredPoints: CheckpointPoint[] = [];
-  let next = 0;
-  let missing = 0;
-  let stale = 0;
-  for (let index = 0; index < checkpointTimes.length; index++) {
-    const time = checkpointTimes[index] as number;
-    while (next < locations.length && (locations[next] as RecordedLocation).timestamp <= time) {
-      next++;
+export class CheckpointPairing {
+  private readonly paired: CheckpointPoint[] = [];
+  private last: RecordedLocation | undefined;
+
+  constructor(
+    private readonly points: readonly PathPoint[],
+    private readonly times: readonly number[],
+    private readonly sourceGivesFloor: boolean,
+    private readonly settings: EvaluationSettings,
+  ) {}
+
+  add(location: RecordedLocation): void {
+    this.pairUntil(location.timestamp);
+    this.last = location;
+  }
+
+  figures(): CheckpointFigures {
+    this.pairUntil(Infinity);
+    const scored = this.paired.filter((p) => p.errorM !== null);
+    const errors = Float64Array.from(scored, (p) => p.errorM as number);
+    const [p50 = null, p75 = null, p95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
+    return {
+      scored: scored.length,
+      missing: this.paired.length - scored.length,
+      stale: scored.filter((p) => p.stale).length,
+      p50,
+      p75,
+      p95,
+      mean: mean(errors),
+      rmse: rootMeanSquare(errors),
+      max: largest(errors),
+      floorHitRate: floorHitRate(scored.map((p) => p.floorError)),
+      points: this.paired,
+    };
+  }
+
+  /** Pairs the checkpoints tapped before `time`: no later location can be their estimate. */
+  private pairUntil(time: number): void {
+    while (this.paired.length < this.times.length) {
+      const index = this.paired.length;
+      const tap = this.times[index] as number;
+      if (tap >= time) return;
+      this.paired.push(this.pair(index, tap));
     }
-    const estimate = next === 0 ? undefined : locations[next - 1];
-    if (estimate === undefined) {
-      missing++;
-      scoredPoints.push(missingPoint(index, time));
-      continue;
-    }
-    const truth = points[index] as PathPoint;
+  }
+
+  private pair(index: number, time: number): CheckpointPoint {
+    const estimate = this.last;
+    if (estimate === undefined) return missingPoint(index, time);
+    const truth = this.points[index] as PathPoint;
     const ageMs = time - estimate.timestamp;
-    const isStale = ageMs > settings.maxAgeMs;
-    if (isStale) stale++;
     const horizontalM = distanceM(
       truth.longitude,
       truth.latitude,
       estimate.longitude,
       estimate.latitude,
     );
-    const floorErr = floorError(truth.floor, estimate.floor, sourceGivesFloor);
-    scoredPoints.push({
+    const floorErr = floorError(truth.floor, estimate.floor, this.sourceGivesFloor);
+    return {
       index,
       time,
       estimateTime: estimate.timestamp,
@@ -56,26 +81,10 @@ export function checkpointFigures(
       floor: estimate.floor,
       horizontalM,
       floorError: floorErr,
-      errorM: totalError(horizontalM, floorErr, settings.floorPenaltyM),
-      stale: isStale,
-    });
+      errorM: totalError(horizontalM, floorErr, this.settings.floorPenaltyM),
+      stale: ageMs > this.settings.maxAgeMs,
+    };
   }
-  const scored = scoredPoints.filter((p) => p.errorM !== null);
-  const errors = Float64Array.from(scored, (p) => p.errorM as number);
-  const [p50 = null, p75 = null, p95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
-  return {
-    scored: scored.length,
-    missing,
-    stale,
-    p50,
-    p75,
-    p95,
-    mean: mean(errors),
-    rmse: rootMeanSquare(errors),
-    max: largest(errors),
-    floorHitRate: floorHitRate(scored.map((p) => p.floorError)),
-    points: scoredPoints,
-  };
 }
 
 function missingPoint(index: number, time: number): CheckpointPoint {

@@ -1,5 +1,6 @@
 export { distanceM, earthRadiusM } from './distance';
 export { evaluateRun } from './evaluate';
+export { RunEvaluator } from './evaluator';
 export { checkpointsCsv, checkpointsCsvColumns } from './export/checkpointsCsv';
 export { csvField, csvRecord, numberField, utcTime } from './export/csv';
 export { GeoJsonExport, type ExportLocation } from './export/geojson';

@@ -24,16 +24,6 @@ export function inTimeOrder(locations: readonly RecordedLocation[]): readonly Re
   return locations;
 }
 
-/** Each source's locations, in the order given. */
-export function bySource(
-  locations: readonly RecordedLocation[],
-  sources: readonly number[],
-): Map<number, RecordedLocation[]> {
-  const groups = new Map<number, RecordedLocation[]>(sources.map((s) => [s, []]));
-  for (const location of locations) groups.get(location.source)?.push(location);
-  return groups;
-}
-
 /** The sources that gave a floor at least once; the others are scored horizontally only. */
 export function sourcesWithFloor(locations: Iterable<RecordedLocation>): Set<number> {
   const sources = new Set<number>();

@@ -36,6 +36,8 @@ export class TrackScorer {
   private leg = 0;
   private readonly legCos: Float64Array;
   private fraction = 0;
+  /** The first and last tap times, or undefined when fewer than two checkpoints were reached. */
+  readonly span: { readonly start: number; readonly end: number } | undefined;
 
   constructor(
     private readonly points: readonly PathPoint[],
@@ -44,12 +46,8 @@ export class TrackScorer {
   ) {
     // Distances on a leg take the scale of longitude at its first point's latitude.
     this.legCos = Float64Array.from(points, (p) => cosOfLatitude(p.latitude));
-  }
-
-  /** The first and last tap times, or undefined when fewer than two checkpoints were reached. */
-  get span(): { readonly start: number; readonly end: number } | undefined {
-    const n = this.times.length;
-    return n < 2 ? undefined : { start: this.times[0] as number, end: this.times[n - 1] as number };
+    const n = times.length;
+    this.span = n < 2 ? undefined : { start: times[0] as number, end: times[n - 1] as number };
   }
 
   score(location: RecordedLocation, sourceGivesFloor: boolean): TrackScore {
@@ -101,63 +99,69 @@ export class TrackScorer {
   }
 }
 
-/** Track figures of one source's locations, given in timestamp order. */
-export function trackFigures(
-  scorer: TrackScorer,
-  locations: readonly RecordedLocation[],
-  sourceGivesFloor: boolean,
-): TrackFigures {
-  const horizontal = new Float64Array(locations.length);
-  let scored = 0;
-  let excludedFloorChange = 0;
-  let floorCounted = 0;
-  let floorHits = 0;
-  for (const location of locations) {
-    const score = scorer.score(location, sourceGivesFloor);
-    if (score.kind === 'floorChange') excludedFloorChange++;
-    if (score.kind !== 'scored') continue;
-    horizontal[scored++] = score.horizontalM;
-    if (score.floorError === null) continue;
-    floorCounted++;
-    if (isFloorHit(score.floorError)) floorHits++;
-  }
-  const errors = horizontal.subarray(0, scored);
-  const span = scorer.span;
-  const meanM = mean(errors);
-  const rmse = rootMeanSquare(errors);
-  const [ce50 = null, ce75 = null, ce95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
-  return {
-    scored,
-    excludedFloorChange,
-    ce50,
-    ce75,
-    ce95,
-    mean: meanM,
-    rmse,
-    floorHitRate: floorCounted === 0 ? null : floorHits / floorCounted,
-    coverage: span === undefined ? null : coverage(locations, span.start, span.end),
-    rateHz: span === undefined ? null : rate(locations, span.start, span.end),
-  };
-}
+/** The track figures of one source, from its locations one by one in timestamp order. */
+export class TrackAccumulator {
+  private horizontal = new Float64Array(1024);
+  private scored = 0;
+  private excludedFloorChange = 0;
+  private floorCounted = 0;
+  private floorHits = 0;
+  private heard = 0;
+  private covered = 0;
+  private coveredUntil = -Infinity;
 
-/** The share of [start, end] lying within the window after some location. */
-function coverage(locations: readonly RecordedLocation[], start: number, end: number): number {
-  let covered = 0;
-  let reached = start;
-  for (const { timestamp } of locations) {
-    if (timestamp > end) break;
-    const until = Math.min(end, timestamp + coverageWindowMs);
-    const from = Math.max(reached, timestamp);
+  constructor(
+    private readonly scorer: TrackScorer,
+    private readonly sourceGivesFloor: boolean,
+  ) {}
+
+  add(location: RecordedLocation): void {
+    this.cover(location.timestamp);
+    const score = this.scorer.score(location, this.sourceGivesFloor);
+    if (score.kind === 'floorChange') this.excludedFloorChange++;
+    if (score.kind !== 'scored') return;
+    if (this.scored === this.horizontal.length) {
+      const grown = new Float64Array(this.horizontal.length * 2);
+      grown.set(this.horizontal);
+      this.horizontal = grown;
+    }
+    this.horizontal[this.scored++] = score.horizontalM;
+    if (score.floorError === null) return;
+    this.floorCounted++;
+    if (isFloorHit(score.floorError)) this.floorHits++;
+  }
+
+  figures(): TrackFigures {
+    const errors = this.horizontal.subarray(0, this.scored);
+    const span = this.scorer.span;
+    const meanM = mean(errors);
+    const rmse = rootMeanSquare(errors);
+    const [ce50 = null, ce75 = null, ce95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
+    const seconds = span === undefined ? 0 : (span.end - span.start) / 1000;
+    return {
+      scored: this.scored,
+      excludedFloorChange: this.excludedFloorChange,
+      ce50,
+      ce75,
+      ce95,
+      mean: meanM,
+      rmse,
+      floorHitRate: this.floorCounted === 0 ? null : this.floorHits / this.floorCounted,
+      coverage: span === undefined ? null : this.covered / 1000 / seconds,
+      rateHz: span === undefined ? null : this.heard / seconds,
+    };
+  }
+
+  /** Adds the part of the span within the window after this location not yet covered. */
+  private cover(timestamp: number): void {
+    const span = this.scorer.span;
+    if (span === undefined || timestamp > span.end) return;
+    if (timestamp >= span.start) this.heard++;
+    const until = Math.min(span.end, timestamp + coverageWindowMs);
+    const from = Math.max(span.start, this.coveredUntil, timestamp);
     if (until > from) {
-      covered += until - from;
-      reached = until;
+      this.covered += until - from;
+      this.coveredUntil = until;
     }
   }
-  return covered / (end - start);
-}
-
-function rate(locations: readonly RecordedLocation[], start: number, end: number): number {
-  let count = 0;
-  for (const { timestamp } of locations) if (timestamp >= start && timestamp <= end) count++;
-  return count / ((end - start) / 1000);
 }
