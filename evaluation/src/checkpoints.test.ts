@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { at } from './testing/at';
+import { checkpointSummary } from './checkpoints';
 import { evaluateRun } from './evaluate';
 import { northDegrees } from './testing/offsets';
 import type { CheckpointFigures, PathPoint, RecordedLocation, RunAccuracy } from './types';
@@ -176,5 +177,25 @@ describe('checkpoint errors of a hand-computed run', () => {
     expect(figures).toMatchObject({ scored: 0, missing: 4, stale: 0, p50: null, p75: null });
     expect(figures).toMatchObject({ p95: null, mean: null, rmse: null, max: null });
     expect(figures.floorHitRate).toBeNull();
+  });
+
+  it('pools the checkpoints of several runs into one set of figures', () => {
+    const pooled = checkpointSummary([
+      ...checkpointOf(accuracy, 1).points,
+      ...checkpointOf(accuracy, 2).points,
+    ]);
+    // Errors 3, 4, 5, 6, 8, 16, 17; floor errors only from the source that gives floors.
+    expect(pooled).toEqual({
+      scored: 7,
+      missing: 1,
+      stale: 1,
+      p50: expect.closeTo(6, 9),
+      p75: expect.closeTo(12, 9),
+      p95: expect.closeTo(16.7, 9),
+      mean: expect.closeTo(59 / 7, 9),
+      rmse: expect.closeTo(Math.sqrt(695 / 7), 9),
+      max: expect.closeTo(17, 9),
+      floorHitRate: 0.5,
+    });
   });
 });

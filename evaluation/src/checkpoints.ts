@@ -4,6 +4,7 @@ import { largest, mean, percentiles, rootMeanSquare } from './statistics';
 import type {
   CheckpointFigures,
   CheckpointPoint,
+  CheckpointSummary,
   EvaluationSettings,
   PathPoint,
   RecordedLocation,
@@ -31,22 +32,7 @@ export class CheckpointPairing {
 
   figures(): CheckpointFigures {
     this.pairUntil(Infinity);
-    const scored = this.paired.filter((p) => p.errorM !== null);
-    const errors = Float64Array.from(scored, (p) => p.errorM as number);
-    const [p50 = null, p75 = null, p95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
-    return {
-      scored: scored.length,
-      missing: this.paired.length - scored.length,
-      stale: scored.filter((p) => p.stale).length,
-      p50,
-      p75,
-      p95,
-      mean: mean(errors),
-      rmse: rootMeanSquare(errors),
-      max: largest(errors),
-      floorHitRate: floorHitRate(scored.map((p) => p.floorError)),
-      points: this.paired,
-    };
+    return { ...checkpointSummary(this.paired), points: this.paired };
   }
 
   /** Pairs the checkpoints tapped before `time`: no later location can be their estimate. */
@@ -85,6 +71,28 @@ export class CheckpointPairing {
       stale: ageMs > this.settings.maxAgeMs,
     };
   }
+}
+
+/**
+ * The statistics of paired checkpoints; also of the checkpoints of several runs pooled, which
+ * compares two positioning systems on one path.
+ */
+export function checkpointSummary(paired: readonly CheckpointPoint[]): CheckpointSummary {
+  const scored = paired.filter((p) => p.errorM !== null);
+  const errors = Float64Array.from(scored, (p) => p.errorM as number);
+  const [p50 = null, p75 = null, p95 = null] = percentiles(errors, [0.5, 0.75, 0.95]);
+  return {
+    scored: scored.length,
+    missing: paired.length - scored.length,
+    stale: scored.filter((p) => p.stale).length,
+    p50,
+    p75,
+    p95,
+    mean: mean(errors),
+    rmse: rootMeanSquare(errors),
+    max: largest(errors),
+    floorHitRate: floorHitRate(scored.map((p) => p.floorError)),
+  };
 }
 
 function missingPoint(index: number, time: number): CheckpointPoint {

@@ -1,3 +1,4 @@
+export { checkpointSummary } from './checkpoints';
 export { distanceM, earthRadiusM } from './distance';
 export { evaluateRun } from './evaluate';
 export { RunEvaluator } from './evaluator';
@@ -17,6 +18,7 @@ export {
   scoredSources,
   type CheckpointFigures,
   type CheckpointPoint,
+  type CheckpointSummary,
   type Evaluation,
   type EvaluationSettings,
   type PathPoint,

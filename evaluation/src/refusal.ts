@@ -1,7 +1,10 @@
 import type { RunInput } from './types';
 
 /** Why a run cannot be scored, or undefined when it can. */
-export function refusalOf({ points, checkpointTimes }: RunInput): string | undefined {
+export function refusalOf({
+  points,
+  checkpointTimes,
+}: Pick<RunInput, 'points' | 'checkpointTimes'>): string | undefined {
   if (points.length === 0) return 'The reference path has no points';
   if (checkpointTimes.length > points.length) {
     return (

@@ -57,7 +57,7 @@ export interface CheckpointPoint {
   readonly stale: boolean;
 }
 
-export interface CheckpointFigures {
+export interface CheckpointSummary {
   readonly scored: number;
   readonly missing: number;
   readonly stale: number;
@@ -68,6 +68,9 @@ export interface CheckpointFigures {
   readonly rmse: number | null;
   readonly max: number | null;
   readonly floorHitRate: number | null;
+}
+
+export interface CheckpointFigures extends CheckpointSummary {
   readonly points: readonly CheckpointPoint[];
 }
 
