@@ -38,7 +38,7 @@ export async function exportPieces(
   stored: StoredRun,
   format: ExportFormat,
   settings: EvaluationSettings,
-): Promise<AsyncIterable<string>> {
+): Promise<AsyncIterable<Buffer>> {
   if (stored.refusal !== undefined) throw new UnscorableRunError(stored.refusal);
   const runId = stored.run.id;
   if (format === 'checkpoints') {
@@ -79,14 +79,19 @@ async function* written(
   yield tail;
 }
 
-async function* gathered(pieces: AsyncIterable<string> | Iterable<string>): AsyncGenerator<string> {
+/**
+ * Joins the pieces into UTF-8 buffers of about `pieceLength`. Buffers live outside the JS heap:
+ * a piece waiting for the socket does not keep its many small strings alive into the old
+ * generation, where they would pile up until a full collection.
+ */
+async function* gathered(pieces: AsyncIterable<string> | Iterable<string>): AsyncGenerator<Buffer> {
   let text = '';
   for await (const piece of pieces) {
     text += piece;
     if (text.length >= pieceLength) {
-      yield text;
+      yield Buffer.from(text, 'utf8');
       text = '';
     }
   }
-  if (text !== '') yield text;
+  if (text !== '') yield Buffer.from(text, 'utf8');
 }

@@ -43,7 +43,9 @@ export async function exportCommand(settings: Settings, args: readonly string[])
       out === undefined
         ? process.stdout
         : createWriteStream(resolve(process.env.INIT_CWD ?? process.cwd(), out));
-    await pipeline(Readable.from(pieces), target, { end: out !== undefined });
+    await pipeline(Readable.from(pieces, { objectMode: false }), target, {
+      end: out !== undefined,
+    });
   });
 }
 

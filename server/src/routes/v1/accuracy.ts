@@ -58,7 +58,7 @@ export const accuracyRoutes: FastifyPluginAsync = async (app) => {
           'content-disposition',
           `attachment; filename="${exportFileName(stored.run.id, format)}"`,
         )
-        .send(Readable.from(pieces));
+        .send(Readable.from(pieces, { objectMode: false }));
     });
   }
 };
