@@ -123,6 +123,21 @@ export default tseslint.config(
     },
   },
   {
+    // The engine runs on the phone and on the server alike: no platform, no app or server code.
+    files: ['evaluation/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The evaluation package uses no Node APIs.' },
+            { group: ['**/app/*', '**/server/*'], message: 'The evaluation package stands alone.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',

@@ -18,6 +18,14 @@ export default defineConfig({
         // The server's protocol tests read the app's own requests and readers.
         resolve: { alias: sourceAliases },
         test: {
+          name: 'evaluation',
+          root: './evaluation',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           root: './server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],

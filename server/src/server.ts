@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import cluster from 'node:cluster';
 import { resolve } from 'node:path';
+import { UnscorableRunError } from './accuracy/errors';
 import { buildApp } from './app';
+import { accuracyCommand, CommandError, exportCommand } from './cli/accuracyCommands';
 import { connect } from './db/connect';
 import { migrate } from './db/migrate';
 import { loadPlaceFile } from './import/load';
 import { PlaceFileError, readPlaceFile } from './import/place-file';
 import { developmentApiKey, readSettings, SettingsError, type Settings } from './settings';
 
-const usage = 'usage: npm run server [-- import FILE.json]';
+const usage =
+  'usage: npm run server [-- import FILE.json | accuracy RUN_ID [--json] | ' +
+  'export RUN_ID --format csv|geojson|checkpoints [--out FILE]]';
 
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
@@ -107,12 +111,18 @@ function main(args: string[]): Promise<void> {
   const [command, file, ...rest] = args;
   if (command === undefined) return start();
   if (command === 'import' && file !== undefined && rest.length === 0) return importFile(file);
+  if (command === 'accuracy') return accuracyCommand(readSettings(process.env), args.slice(1));
+  if (command === 'export') return exportCommand(readSettings(process.env), args.slice(1));
   return Promise.reject(new SettingsError(usage));
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
   // Bad settings and bad files are the user's to fix: their message alone is the clearest answer.
-  const known = error instanceof SettingsError || error instanceof PlaceFileError;
-  console.error(known ? error.message : error);
+  const known =
+    error instanceof SettingsError ||
+    error instanceof PlaceFileError ||
+    error instanceof UnscorableRunError;
+  if (error instanceof CommandError) console.error(`${error.message}\n${usage}`);
+  else console.error(known ? error.message : error);
   process.exit(1);
 });

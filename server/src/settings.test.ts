@@ -14,7 +14,13 @@ describe('readSettings', () => {
       developmentKey: true,
       webRoot: join(repositoryRoot, 'app/dist'),
       workers: 1,
+      accuracy: { floorPenaltyM: 15, maxAgeMs: 5000 },
     });
+  });
+
+  it('takes the accuracy settings', () => {
+    const settings = readSettings({ FLOOR_PENALTY_M: '4.5', MAX_AGE_MS: '2000' });
+    expect(settings.accuracy).toEqual({ floorPenaltyM: 4.5, maxAgeMs: 2000 });
   });
 
   it.each([
@@ -49,6 +55,14 @@ describe('readSettings', () => {
     [{ DATABASE_URL: 'postgres://[bad' }, 'DATABASE_URL is not a valid postgres:// URL'],
     [{ ANALYTICS_API_KEYS: ' , ' }, 'ANALYTICS_API_KEYS must hold at least one key'],
     [{ ANALYTICS_API_KEYS: 'clé' }, 'ANALYTICS_API_KEYS may hold only visible ASCII characters'],
+    [
+      { FLOOR_PENALTY_M: '-1' },
+      'FLOOR_PENALTY_M must be a number of metres from 0 to 1000, got "-1"',
+    ],
+    [{ FLOOR_PENALTY_M: '1e3' }, /FLOOR_PENALTY_M must be a number of metres/],
+    [{ FLOOR_PENALTY_M: '1000.5' }, /FLOOR_PENALTY_M must be a number of metres/],
+    [{ MAX_AGE_MS: '3600001' }, 'MAX_AGE_MS must be an integer from 0 to 3600000, got "3600001"'],
+    [{ MAX_AGE_MS: '5 s' }, /MAX_AGE_MS must be an integer/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -1,3 +1,8 @@
+import {
+  defaultFloorPenaltyM,
+  defaultMaxAgeMs,
+  type EvaluationSettings,
+} from '@indoor-field-test/evaluation';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +27,8 @@ export interface Settings {
   readonly webRoot: string;
   /** Processes that answer requests; more than one spreads the HTTP work over the CPU cores. */
   readonly workers: number;
+  /** Accuracy figures: metres added per floor of error, and the age of a stale estimate. */
+  readonly accuracy: EvaluationSettings;
 }
 
 export class SettingsError extends Error {
@@ -38,6 +45,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     developmentKey: keys === undefined,
     webRoot: fromRoot(env.WEB_ROOT ?? defaultWebRoot),
     workers: readBoundedInteger('WORKERS', env.WORKERS, 1, 1, 64),
+    accuracy: {
+      floorPenaltyM: readPenalty('FLOOR_PENALTY_M', env.FLOOR_PENALTY_M, defaultFloorPenaltyM),
+      maxAgeMs: readBoundedInteger('MAX_AGE_MS', env.MAX_AGE_MS, defaultMaxAgeMs, 0, maxAgeLimitMs),
+    },
   };
 }
 
@@ -50,6 +61,12 @@ function readHost(value: string | undefined): string {
 }
 
 /** An integer from `min` to `max`, written with no more digits than `max` has. */
+export function boundedIntegerOf(value: string, min: number, max: number): number | undefined {
+  const digits = new RegExp(`^[0-9]{1,${String(max).length}}$`);
+  const integer = digits.test(value) ? Number(value) : NaN;
+  return integer >= min && integer <= max ? integer : undefined;
+}
+
 function readBoundedInteger(
   name: string,
   value: string | undefined,
@@ -58,12 +75,30 @@ function readBoundedInteger(
   max: number,
 ): number {
   if (value === undefined) return fallback;
-  const digits = new RegExp(`^[0-9]{1,${String(max).length}}$`);
-  const integer = digits.test(value) ? Number(value) : NaN;
-  if (!(integer >= min && integer <= max)) {
+  const integer = boundedIntegerOf(value, min, max);
+  if (integer === undefined) {
     throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
   }
   return integer;
+}
+
+/** Upper bounds of the accuracy settings, from the environment or a query. */
+export const maxAgeLimitMs = 3_600_000;
+export const floorPenaltyLimitM = 1000;
+
+/** A floor penalty in metres: a decimal number from 0 to 1000. */
+export function penaltyOf(value: string): number | undefined {
+  const metres = /^[0-9]{1,4}(\.[0-9]{1,6})?$/.test(value) ? Number(value) : NaN;
+  return metres <= floorPenaltyLimitM ? metres : undefined;
+}
+
+function readPenalty(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const metres = penaltyOf(value);
+  if (metres === undefined) {
+    throw new SettingsError(`${name} must be a number of metres from 0 to 1000, got "${value}"`);
+  }
+  return metres;
 }
 
 function readDatabase(value: string | undefined): DatabaseTarget {

@@ -211,7 +211,7 @@ describe('runs', () => {
 });
 
 describe('locations', () => {
-  it('answers the stored locations with float coordinates, integer floor or null', async () => {
+  it('answers the stored locations with float coordinates, integer floor or null, and the floor as sent', async () => {
     const id = await newRun();
     const bodies = [
       indoorLocation(1000),
@@ -228,26 +228,44 @@ describe('locations', () => {
     expect(text).toContain(
       '"loc":{"type":"Point","coordinates":[3.0,50.0]},"source":1,"floor":-1,',
     );
+    // The floor as sent comes last, after the members the app reads.
+    expect(text).toContain('"timestamp":2000,"floor_reported":-1.0}');
+    expect(text).toContain('"timestamp":5000,"floor_reported":2}');
     expect(readJson(text)).toEqual([
-      { loc: { type: 'Point', coordinates: [3.1, 50.6] }, source: 1n, floor: 1n, timestamp: 1000n },
-      { loc: { type: 'Point', coordinates: [3, 50] }, source: 1n, floor: -1n, timestamp: 2000n },
+      {
+        loc: { type: 'Point', coordinates: [3.1, 50.6] },
+        source: 1n,
+        floor: 1n,
+        timestamp: 1000n,
+        floor_reported: 1,
+      },
+      {
+        loc: { type: 'Point', coordinates: [3, 50] },
+        source: 1n,
+        floor: -1n,
+        timestamp: 2000n,
+        floor_reported: -1,
+      },
       {
         loc: { type: 'Point', coordinates: [3.1, 50.6] },
         source: 1n,
         floor: null,
         timestamp: 3000n,
+        floor_reported: 1.5,
       },
       {
         loc: { type: 'Point', coordinates: [3.0712, 50.6095] },
         source: 2n,
         floor: null,
         timestamp: 4000n,
+        floor_reported: null,
       },
       {
         loc: { type: 'Point', coordinates: [3.0712, 50.6095] },
         source: 2n,
         floor: 2n,
         timestamp: 5000n,
+        floor_reported: 2n,
       },
     ]);
   });

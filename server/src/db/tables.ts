@@ -43,6 +43,8 @@ export interface LocationsTable {
   latitude: number;
   floor: number | null;
   timestamp: number;
+  /** 1 when the phone wrote the floor as an integer, 0 as a float; null without a floor. */
+  floor_is_integer: number | null;
 }
 
 export interface Database {

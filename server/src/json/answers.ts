@@ -2,7 +2,14 @@ import type { RecordedLocation } from '../repositories/locations';
 import type { ReferencePath } from '../repositories/paths';
 import type { Place } from '../repositories/places';
 import type { Run } from '../repositories/runs';
-import { floatText, floorText, integerText, pointText, stringText } from './write';
+import {
+  floatText,
+  floorText,
+  integerText,
+  pointText,
+  reportedFloorText,
+  stringText,
+} from './write';
 
 export function placesText(places: readonly Place[]): string {
   return list(
@@ -50,7 +57,8 @@ export function locationsText(locations: readonly RecordedLocation[]): string {
     text +=
       ',{"loc":' +
       `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +
-      `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}}`;
+      `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}` +
+      `,"floor_reported":${reportedFloorText(l.floor, l.floor_is_integer)}}`;
   }
   return `[${text.slice(1)}]`;
 }

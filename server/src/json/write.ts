@@ -23,3 +23,9 @@ export function floorText(value: number | null): string {
 export function pointText(longitude: number, latitude: number): string {
   return `{"type":"Point","coordinates":[${floatText(longitude)},${floatText(latitude)}]}`;
 }
+
+/** A floor as the phone sent it: an integer, a float (also when the form was not kept) or null. */
+export function reportedFloorText(value: number | null, isInteger: number | null): string {
+  if (value === null) return 'null';
+  return isInteger === 1 ? integerText(value) : floatText(value);
+}

@@ -33,6 +33,15 @@ export class PathsRepository {
     return rows.map(toPath);
   }
 
+  async find(id: number): Promise<ReferencePath | undefined> {
+    const row = await this.db
+      .selectFrom('paths')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toPath(row);
+  }
+
   async exists(id: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('paths')

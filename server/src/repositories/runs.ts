@@ -39,6 +39,15 @@ export class RunsRepository {
     return rows.map(toRun);
   }
 
+  async find(id: number): Promise<Run | undefined> {
+    const row = await this.db
+      .selectFrom('runs')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toRun(row);
+  }
+
   async exists(id: number): Promise<boolean> {
     if (this.known.has(id)) return true;
     const row = await this.db

@@ -1,3 +1,4 @@
+import { defaultSettings } from '@indoor-field-test/evaluation';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import type { Settings } from '../../src/settings';
@@ -28,6 +29,7 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     developmentKey: false,
     webRoot: '/nonexistent-web-root',
     workers: 1,
+    accuracy: defaultSettings,
     ...changes,
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accuracyRoutes } from './accuracy';
 import { locationRoutes } from './locations';
 import { placeRoutes } from './places';
 import { runRoutes } from './runs';
@@ -7,4 +8,5 @@ export const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(placeRoutes);
   await app.register(runRoutes);
   await app.register(locationRoutes);
+  await app.register(accuracyRoutes);
 };

@@ -1,9 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { locationsText } from '../../json/answers';
+import { isWrittenAsInteger } from '../../json/floorForm';
 import { locationBody, type LocationBody } from '../../schemas/wire';
 import { existingId, sendJson, type IdParams } from './lookup';
 
 export const locationRoutes: FastifyPluginAsync = async (app) => {
+  // The body's text tells a floor of 1 from 1.0; JSON.parse does not. The default parser still
+  // parses it, with the same refusals.
+  const floorForms = new WeakMap<FastifyRequest, boolean | undefined>();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    floorForms.set(request, isWrittenAsInteger(body as string, 'floor'));
+    parseJson(request, body as string, done);
+  });
+
   app.get<{ Params: IdParams }>('/run/:id/locations', async (request, reply) => {
     const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
     return sendJson(reply, locationsText(await app.locations.listOfRun(runId)));
@@ -16,7 +26,7 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: locationBody } },
     async (request, reply) => {
       const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
-      await app.locations.add(runId, request.body);
+      await app.locations.add(runId, request.body, floorForms.get(request));
       return reply.code(204).send();
     },
   );
