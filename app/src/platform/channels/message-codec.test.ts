@@ -18,6 +18,17 @@ function nested(levels: number): ChannelValue {
   return value;
 }
 
+// A map holding a map under the key "m", `levels` times, with no value at the bottom.
+function nestedMapBytes(levels: number): number[] {
+  return Array.from({ length: levels }, () => [0x08, 1, 1, 0x6d]).flat();
+}
+
+function nestedMaps(levels: number): ChannelValue {
+  let value: ChannelValue = null;
+  for (let i = 0; i < levels; i++) value = new Map([['m', value]]);
+  return value;
+}
+
 describe('standard message codec round trips', () => {
   it.each<[string, ChannelValue]>([
     ['null', null],
@@ -43,6 +54,19 @@ describe('standard message codec round trips', () => {
     ['string of 254 bytes', 'x'.repeat(254)],
     ['string of 65536 bytes', 'y'.repeat(65536)],
     ['long non-ASCII string', 'é'.repeat(100)],
+    ['U+0080 between ASCII', 'a\u0080b'],
+    ['U+007F and U+0080 side by side', '\u007f\u0080'.repeat(40)],
+    ['300-byte string after a 100-byte one', ['a'.repeat(100), 'b'.repeat(300)]],
+    ['100-byte string after a 300-byte one', ['a'.repeat(300), 'b'.repeat(100)]],
+    [
+      '85 to 253-byte strings after longer data',
+      ['z'.repeat(500), 'c'.repeat(85), 'é'.repeat(120)],
+    ],
+    ['map with a 30-byte key', new Map([['k'.repeat(30), 1n]])],
+    [
+      'map keys of 24, 25 and 26 bytes',
+      new Map(['a', 'b', 'c'].map((c, i) => [c.repeat(24 + i), BigInt(i)])),
+    ],
     ['empty byte array', new Uint8Array(0)],
     ['byte array', new Uint8Array([0, 1, 127, 128, 255])],
     ['empty list', []],
@@ -58,6 +82,7 @@ describe('standard message codec round trips', () => {
       ]),
     ],
     ['64 levels of nesting', nested(64)],
+    ['64 levels of nested maps', nestedMaps(64)],
   ])('%s', (_name, value) => {
     expect(roundTrip(value)).toStrictEqual(value);
   });
@@ -71,6 +96,13 @@ describe('standard message codec round trips', () => {
     const values = [0.1 + 0.2, -0, 5e-324, 1.7976931348623157e308];
     const decoded = roundTrip(values) as number[];
     decoded.forEach((value, i) => expect(Object.is(value, values[i])).toBe(true));
+  });
+
+  it('grows a fresh buffer for a list of short strings past its first size', () => {
+    // A fresh codec: the shared one has already grown for the long strings above.
+    const fresh = new StandardMessageCodec();
+    const symbols = Array.from({ length: 3000 }, (_, i) => `s${i}`);
+    expect(fresh.decodeMessage(fresh.encodeMessage(symbols))).toStrictEqual(symbols);
   });
 
   it('hands out bytes that stay valid after the next encoding', () => {
@@ -126,6 +158,9 @@ describe('standard message codec rejects malformed input', () => {
       'Truncated float64 at offset 6',
     ],
     ['invalid UTF-8', [0x05, 2, 0xc3, 0x28], 'Invalid UTF-8 in string at offset 0'],
+    ['lone continuation byte 0x80', [0x05, 1, 0x80], 'Invalid UTF-8 in string at offset 0'],
+    ['lone 0x80 in a key', [0x08, 1, 1, 0x80, 0x00], 'Invalid UTF-8 in string at offset 2'],
+    ['truncated 32-bit size', [0x05, 255, 1, 0], 'Truncated string at offset 0'],
     ['invalid UTF-8 in a key', [0x08, 1, 1, 0xff, 0x00], 'Invalid UTF-8 in string at offset 2'],
     [
       'duplicate map key',
@@ -171,7 +206,7 @@ describe('standard message codec rejects malformed input', () => {
   it('encodes the next message normally after a failed encoding', () => {
     expect(() =>
       codec.encodeMessage(['partial', 'written', undefined as unknown as ChannelValue]),
-    ).toThrow();
+    ).toThrow(UnsupportedValueError);
     expect(codec.decodeMessage(codec.encodeMessage(['clean']))).toStrictEqual(['clean']);
   });
 });
@@ -208,9 +243,39 @@ describe('standard message codec bounds', () => {
     expect(small.decodeMessage(small.encodeMessage([1n]))).toStrictEqual([1n]);
   });
 
-  it('stops a cyclic list at the depth bound', () => {
-    const cycle: ChannelValue[] = [];
-    cycle.push(cycle);
-    expect(() => codec.encodeMessage(cycle)).toThrow(MessageTooDeepError);
+  it('refuses maps nested beyond the depth bound both ways, then works on', () => {
+    expect(small.decodeMessage(small.encodeMessage(nestedMaps(3)))).toStrictEqual(nestedMaps(3));
+    expect(() => small.encodeMessage(nestedMaps(4))).toThrow(MessageTooDeepError);
+    expect(() => small.decodeMessage(codec.encodeMessage(nestedMaps(4)))).toThrow(
+      'Value nested deeper than 3 levels at offset 12',
+    );
+    expect(() => codec.encodeMessage(nestedMaps(65))).toThrow(MessageTooDeepError);
+    expect(() => codec.decodeMessage(Uint8Array.from(nestedMapBytes(100_000)))).toThrow(
+      MessageTooDeepError,
+    );
+    expect(small.decodeMessage(small.encodeMessage(new Map([['k', 1n]])))).toStrictEqual(
+      new Map([['k', 1n]]),
+    );
+  });
+
+  it.each<[string, () => ChannelValue]>([
+    [
+      'list',
+      () => {
+        const cycle: ChannelValue[] = [];
+        cycle.push(cycle);
+        return cycle;
+      },
+    ],
+    [
+      'map',
+      () => {
+        const cycle = new Map<string, ChannelValue>();
+        cycle.set('self', cycle);
+        return cycle;
+      },
+    ],
+  ])('stops a cyclic %s at the depth bound', (_name, cyclic) => {
+    expect(() => codec.encodeMessage(cyclic())).toThrow(MessageTooDeepError);
   });
 });
