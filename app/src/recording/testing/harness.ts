@@ -13,6 +13,7 @@ import {
 import { TransportError } from '../../platform/http';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
+import { CLOSE_RUN_RETRY_DELAYS } from '../defaultServices';
 import type { RecordingEvent } from '../events';
 import type { IndoorLocationProvider, RunProtocol } from '../ports';
 import { RunRecording } from '../RunRecording';
@@ -186,7 +187,7 @@ export class Harness {
       delay: async (millis) => {
         this.delays.push(millis);
       },
-      closeRunRetryDelays: [1000, 2000, 4000],
+      closeRunRetryDelays: CLOSE_RUN_RETRY_DELAYS,
     });
     this.recording.listen((event) => this.events.push(event.type));
   }
