@@ -65,28 +65,45 @@ describe('parseJson', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each(['', '[1,]', '{"a" 1}', '01', '[1] x', '"\u0001"', 'NaN', '\ufeff[]', '{"a":[}'])(
-    'refuses %j with a SyntaxError from either reader',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-      expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
-      expect(captured(() => parseJson(text))).toEqual(captured(() => parseJsonLossless(text)));
-    },
-  );
+  it.each([
+    '',
+    '[1,]',
+    '{"a" 1}',
+    '01',
+    '[1] x',
+    '"\u0001"',
+    'NaN',
+    '\ufeff[]',
+    '{"a":[}',
+    '["unterminated',
+    '{"a":"escaped end\\"}',
+  ])('refuses %j with a SyntaxError from either reader', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
+    expect(captured(() => parseJson(text))).toEqual(captured(() => parseJsonLossless(text)));
+  });
 
-  it.each([nested(MAX_JSON_DEPTH + 1), `{"a":${nested(100_000)}}`, `${nested(5000)}x`])(
-    'refuses nesting past the limit from either reader',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonDepthError);
-      expect(() => parseJsonLossless(text)).toThrow(JsonDepthError);
-    },
-  );
+  it.each([
+    nested(MAX_JSON_DEPTH + 1),
+    `{"a":${nested(100_000)}}`,
+    `${nested(5000)}x`,
+    `${'{"a":'.repeat(MAX_JSON_DEPTH + 1)}1.0${'}'.repeat(MAX_JSON_DEPTH + 1)}`,
+    `${'[ '.repeat(MAX_JSON_DEPTH + 1)}1${' ]'.repeat(MAX_JSON_DEPTH + 1)}`,
+  ])('refuses nesting past the limit from either reader', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonDepthError);
+    expect(() => parseJsonLossless(text)).toThrow(JsonDepthError);
+  });
 
   it.each<[string, string, JsonValue]>([
     [
       '600 objects with a whole float',
       `[${Array(600).fill('{"floor":1.0,"source":1}').join(',')}]`,
       Array.from({ length: 600 }, () => ({ floor: 1, source: 1n })),
+    ],
+    [
+      '600 lists with a whole float',
+      `[${Array(600).fill('[1.0]').join(',')}]`,
+      Array.from({ length: 600 }, () => [1]),
     ],
     [
       'brackets inside a string',
