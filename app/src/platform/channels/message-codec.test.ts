@@ -12,6 +12,10 @@ const codec = new StandardMessageCodec();
 const roundTrip = (value: ChannelValue): ChannelValue =>
   codec.decodeMessage(codec.encodeMessage(value));
 
+// Every byte differs from its neighbours, so a string written a few bytes off cannot pass.
+const varied = (bytes: number): string =>
+  Array.from({ length: bytes }, (_, i) => String.fromCharCode(0x21 + (i % 90))).join('');
+
 function nested(levels: number): ChannelValue {
   let value: ChannelValue = null;
   for (let i = 0; i < levels; i++) value = [value];
@@ -53,6 +57,10 @@ describe('standard message codec round trips', () => {
     ['string of 253 bytes', 'x'.repeat(253)],
     ['string of 254 bytes', 'x'.repeat(254)],
     ['string of 65536 bytes', 'y'.repeat(65536)],
+    ...[253, 254, 65535, 65536].map((bytes): [string, ChannelValue] => [
+      `varied string of ${bytes} bytes`,
+      varied(bytes),
+    ]),
     ['long non-ASCII string', 'é'.repeat(100)],
     ['U+0080 between ASCII', 'a\u0080b'],
     ['U+007F and U+0080 side by side', '\u007f\u0080'.repeat(40)],
@@ -128,6 +136,7 @@ describe('standard message codec refuses what it cannot carry', () => {
     ['undefined', undefined, /type undefined/],
     ['a function', () => 1, /type function/],
     ['a plain object', { a: 1 }, /maps must be Map instances/],
+    ['an object without a prototype', Object.create(null), /maps must be Map instances/],
     ['a map with a number key', new Map([[1, 'x']]), /map key of type number/],
     ['a lone surrogate', 'broken \uD800 text', /lone UTF-16 surrogate/],
     ['undefined inside a list', [1n, undefined], /type undefined/],
@@ -144,14 +153,29 @@ describe('standard message codec rejects malformed input', () => {
   it.each<[string, number[] | Uint8Array, string]>([
     ['empty message', [], 'Truncated type tag at offset 0'],
     ['unknown tag', [0x2f], 'Unexpected type tag 0x2f at offset 0'],
+    ['unknown tag below 0x10', [0x09], 'Unexpected type tag 0x09 at offset 0'],
     ['unknown tag inside a list', [0x07, 2, 0x00, 0x2f], 'Unexpected type tag 0x2f at offset 3'],
     ['truncated float', [0x04, 1, 2, 3], 'Truncated float64 at offset 0'],
     ['truncated integer', [0x03, 0, 0], 'Truncated int64 at offset 0'],
     ['truncated string', validString.subarray(0, 4), 'Truncated string at offset 0'],
-    ['string size without its bytes', [0x05], 'Truncated string at offset 0'],
+    [
+      'string size without its bytes',
+      [0x05],
+      'Truncated string at offset 0: needs 1 more bytes, 0 left',
+    ],
+    ['list tag alone', [0x07], 'Truncated list at offset 0: needs 1 more bytes, 0 left'],
+    ['map tag alone', [0x08], 'Truncated map at offset 0: needs 1 more bytes, 0 left'],
+    ['byte array tag alone', [0x06], 'Truncated byte array at offset 0'],
+    ['byte array shorter than its size', [0x06, 5, 1, 2], 'Truncated byte array at offset 0'],
+    ['map key shorter than its size', [0x08, 1, 5, 0x61, 0x00], 'Truncated map key at offset 2'],
+    ['map key without its value', [0x08, 1, 1, 0x61], 'Truncated type tag at offset 4'],
     ['truncated 16-bit size', [0x05, 254, 1], 'Truncated string at offset 0'],
     ['list longer than the message', [0x07, 200, 0x00], 'Truncated list at offset 0'],
-    ['map longer than the message', [0x08, 3, 1, 0x61, 0x00], 'Truncated map at offset 0'],
+    [
+      'map longer than the message',
+      [0x08, 3, 1, 0x61, 0x00],
+      'Truncated map at offset 0: needs 6 more bytes, 3 left',
+    ],
     [
       'truncated map value',
       validMap.subarray(0, validMap.length - 1),
@@ -219,6 +243,26 @@ describe('standard message codec bounds', () => {
     expect(() => small.encodeMessage('é'.repeat(40))).toThrow(MessageTooLargeError);
     expect(() => small.encodeMessage(new Uint8Array(70))).toThrow(/exceeds the limit of 64 bytes/);
     expect(small.decodeMessage(small.encodeMessage('fits'))).toBe('fits');
+  });
+
+  it('reports a size over the bound and not over the real one', () => {
+    try {
+      small.encodeMessage('é'.repeat(40));
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(MessageTooLargeError);
+      const { size } = error as MessageTooLargeError;
+      expect(size).toBeGreaterThan(64);
+      expect(size).toBeLessThanOrEqual(codec.encodeMessage('é'.repeat(40)).length);
+    }
+  });
+
+  it('encodes a message of exactly a size bound past its first buffer', () => {
+    const bounded = new StandardMessageCodec({ maxMessageBytes: 5000 });
+    const bytes = bounded.encodeMessage('x'.repeat(4996));
+    expect(bytes.length).toBe(5000);
+    expect(bounded.decodeMessage(bytes)).toBe('x'.repeat(4996));
+    expect(() => bounded.encodeMessage('x'.repeat(4997))).toThrow(MessageTooLargeError);
   });
 
   it('encodes a message of exactly the size bound', () => {
