@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accessPlugin } from './plugins/app/access';
 import { demoPlugin } from './plugins/app/demo';
+import { jsonBodyPlugin } from './plugins/app/json-body';
 import { longestName } from './import/schema';
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/app/errors';
 import {
@@ -48,6 +49,7 @@ export async function buildApp(
   await app.register(runsRepository);
   await app.register(locationsRepository);
   await app.register(errorsPlugin);
+  await app.register(jsonBodyPlugin);
   await app.register(accessPlugin);
   if (options.seedDemo ?? true) await app.register(demoPlugin);
 
