@@ -55,5 +55,7 @@ export async function buildApp(
 
   await app.register(v1Routes, { prefix: '/v1' });
   await app.register(webRoutes);
+  // Ready before it is handed out: a start holds the database's start-up lock until then.
+  await app.ready();
   return app;
 }

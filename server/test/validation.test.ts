@@ -219,7 +219,7 @@ describe('a body that is not what it claims changes nothing', () => {
     fetch(`${server.baseUrl}/v1/run/${runId}`, {
       method: 'POST',
       headers: { authorization: testKey, 'content-type': contentType },
-      body,
+      body: new Uint8Array(body),
     });
   const utf8 = 'application/json; charset=UTF-8';
 
@@ -266,7 +266,7 @@ describe('a body that is not what it claims changes nothing', () => {
     const response = await fetch(`${server.baseUrl}/v1/run/${other}`, {
       method: 'POST',
       headers: { authorization: testKey, 'content-type': contentType },
-      body: comment(raw),
+      body: new Uint8Array(comment(raw)),
     });
     expect(response.status).toBe(204);
     const run = (await server.app.runs.listOfPath(pathId)).find((r) => r.id === other);

@@ -28,6 +28,11 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     developmentKey: false,
     webRoot: '/nonexistent-web-root',
     workers: 1,
+    databaseWaitSeconds: 5,
+    headersTimeoutSeconds: 10,
+    requestTimeoutSeconds: 30,
+    keepAliveTimeoutSeconds: 5,
+    tls: undefined,
     ...changes,
   };
 }
