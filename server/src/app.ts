@@ -1,4 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServerOptions } from 'node:http';
+import { listenerOptions } from './http/listener-options';
 import { accessPlugin } from './plugins/app/access';
 import { demoPlugin } from './plugins/app/demo';
 import { jsonBodyPlugin } from './plugins/app/json-body';
@@ -31,6 +33,11 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // Typed as the HTTP variant either way: no route touches the raw server.
+    ...(listenerOptions(settings) as { http: ServerOptions }),
+    // Fastify sets these two on the server it creates, over the listener's own.
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
     logger: options.logger ?? false,
     bodyLimit,
     routerOptions: { maxParamLength: longestName },

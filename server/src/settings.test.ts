@@ -72,6 +72,10 @@ describe('readSettings', () => {
     [{ HEADERS_TIMEOUT_SECONDS: '0' }, 'HEADERS_TIMEOUT_SECONDS must be an integer from 1 to 600'],
     [{ REQUEST_TIMEOUT_SECONDS: '1.5' }, 'REQUEST_TIMEOUT_SECONDS must be an integer from 1 to'],
     [{ KEEP_ALIVE_TIMEOUT_SECONDS: '' }, 'KEEP_ALIVE_TIMEOUT_SECONDS must be an integer'],
+    [
+      { HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '20' },
+      'HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS',
+    ],
     [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
     [{ TLS_KEY_FILE: 'key.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
     [{ DATABASE_URL: 'mysql://db/analytics' }, /DATABASE_URL must be a postgres:\/\/ URL/],

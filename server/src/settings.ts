@@ -41,6 +41,24 @@ export class SettingsError extends Error {
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
   const keys = readApiKeys(env.ANALYTICS_API_KEYS);
   const host = readHost(env.HOST);
+  const headersTimeoutSeconds = readBoundedInteger(
+    'HEADERS_TIMEOUT_SECONDS',
+    env.HEADERS_TIMEOUT_SECONDS,
+    10,
+    1,
+    600,
+  );
+  const requestTimeoutSeconds = readBoundedInteger(
+    'REQUEST_TIMEOUT_SECONDS',
+    env.REQUEST_TIMEOUT_SECONDS,
+    30,
+    1,
+    3600,
+  );
+  // The headers are part of the request: their time cannot be the longer one.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
   return {
     host,
     port: readBoundedInteger('PORT', env.PORT, 8080, 0, 65535),
@@ -56,20 +74,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       0,
       3600,
     ),
-    headersTimeoutSeconds: readBoundedInteger(
-      'HEADERS_TIMEOUT_SECONDS',
-      env.HEADERS_TIMEOUT_SECONDS,
-      10,
-      1,
-      600,
-    ),
-    requestTimeoutSeconds: readBoundedInteger(
-      'REQUEST_TIMEOUT_SECONDS',
-      env.REQUEST_TIMEOUT_SECONDS,
-      30,
-      1,
-      3600,
-    ),
+    headersTimeoutSeconds,
+    requestTimeoutSeconds,
     keepAliveTimeoutSeconds: readBoundedInteger(
       'KEEP_ALIVE_TIMEOUT_SECONDS',
       env.KEEP_ALIVE_TIMEOUT_SECONDS,

@@ -11,7 +11,9 @@ export const accessPlugin = fp(
       const api = isApiUrl(request.url) || isApiUrl(request.routeOptions.url ?? '');
       if (!api) return;
       if (accepts(request.headers.authorization)) return;
-      return reply.code(401).send({
+      // The body is never read: closing the connection after the answer keeps a sender without a
+      // key from holding it open with a slow body.
+      return reply.code(401).header('connection', 'close').send({
         statusCode: 401,
         error: 'Unauthorized',
         message: 'The authorization header must hold a valid API key',
