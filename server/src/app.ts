@@ -12,6 +12,7 @@ import {
   placesRepository,
   runsRepository,
 } from './plugins/app/repositories';
+import { securityHeadersPlugin } from './plugins/app/security-headers';
 import { databasePlugin } from './plugins/external/database';
 import { settingsPlugin } from './plugins/external/settings';
 import { v1Routes } from './routes/v1/index';
@@ -56,6 +57,7 @@ export async function buildApp(
   await app.register(runsRepository);
   await app.register(locationsRepository);
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(jsonBodyPlugin);
   await app.register(accessPlugin);
   if (options.seedDemo ?? true) await app.register(demoPlugin);
