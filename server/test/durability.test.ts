@@ -83,6 +83,9 @@ describe('the server process', { timeout: 30_000 }, () => {
     const server = await start(2);
     try {
       const primary = server.child.pid;
+      // Both listening first: the port (0, picked at the first listen) stays while one has it.
+      const listening = () => server.output().match(/Server listening/g)?.length ?? 0;
+      await expect.poll(listening, { timeout: 10_000 }).toBe(2);
       const [worker] = pids(server).filter((pid) => pid !== primary);
       expect(worker).toBeDefined();
       process.kill(worker ?? 0, 'SIGKILL');

@@ -95,12 +95,15 @@ describe.runIf(onPostgres)(
 
     it('waits at start for a database that comes up within DATABASE_WAIT_SECONDS', async () => {
       await cluster.stop();
-      const starting = startServerProcess({
-        DATABASE_URL: cluster.url,
-        ANALYTICS_API_KEYS: key,
-        DATABASE_WAIT_SECONDS: '30',
-      });
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      let retrying = () => {};
+      const retried = new Promise<void>((resolve) => (retrying = resolve));
+      const starting = startServerProcess(
+        { DATABASE_URL: cluster.url, ANALYTICS_API_KEYS: key, DATABASE_WAIT_SECONDS: '30' },
+        (output) => {
+          if (output.includes('database not reachable at start')) retrying();
+        },
+      );
+      await retried;
       await cluster.start();
       const server = await starting;
       try {
