@@ -8,7 +8,7 @@ import type { DialectName } from '../connect';
  */
 export function uniqueLocations(dialect: DialectName): Migration {
   const noFloor = dialect === 'postgres' ? sql`'Infinity'::double precision` : sql`9e999`;
-  const identity = sql`run_id, source, timestamp, longitude, latitude, coalesce(floor, ${noFloor})`;
+  const identity = sql`run_id, timestamp, source, longitude, latitude, coalesce(floor, ${noFloor})`;
   return {
     async up(db: Kysely<unknown>) {
       // Copies stored before this index are the same message twice: the first one stays.

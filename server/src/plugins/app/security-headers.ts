@@ -1,17 +1,19 @@
-import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import { isApiRequest } from './access';
 
 /**
  * Security headers on every answer. The policy is the one the web app runs under: MapLibre starts
  * its workers from blob: URLs and draws images from data: and blob: URLs, and Ionic sets inline
  * styles. Browsers are told to use HTTPS only when the server speaks it.
+ *
+ * Helmet itself rather than @fastify/helmet: that plug-in builds Helmet's middleware anew for
+ * every request, which cost about a third of the location ingest rate; built once here.
  */
 export const securityHeadersPlugin = fp(
   async (app) => {
     const https = app.settings.tls !== undefined;
-    await app.register(helmet, {
-      global: true,
+    const applyHeaders = helmet({
       contentSecurityPolicy: {
         directives: {
           scriptSrc: ["'self'"],
@@ -28,9 +30,10 @@ export const securityHeadersPlugin = fp(
       },
       strictTransportSecurity: https,
     });
-    // Answers about runs change with every location: no cache may keep one.
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      // Answers about runs change with every location: no cache may keep one.
       if (isApiRequest(request)) reply.header('cache-control', 'no-store');
+      applyHeaders(request.raw, reply.raw, () => done());
     });
   },
   { name: 'security-headers', dependencies: ['settings'] },
