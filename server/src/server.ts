@@ -130,7 +130,8 @@ function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  // Bad settings and bad files are the user's to fix: their message alone is the clearest answer.
+  // Bad settings, bad files and a database that never answered are the user's to fix: their
+  // message alone is the clearest answer.
   const known =
     error instanceof SettingsError ||
     error instanceof PlaceFileError ||

@@ -21,19 +21,18 @@ const driverMessages = [
 
 /** True when the error, or one it was caused by, says the database could not be reached. */
 export function isDatabaseUnavailable(error: unknown): boolean {
-  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; depth++) {
-    const code = (cause as { code?: unknown }).code;
-    if (typeof code === 'string') {
-      if (networkCodes.has(code) || postgresStates.test(code) || sqliteCodes.has(code)) {
-        return true;
-      }
-    }
-    if (
-      driverMessages.some((message) => cause instanceof Error && cause.message.includes(message))
-    ) {
-      return true;
-    }
+  let cause = error;
+  for (let depth = 0; cause instanceof Error && depth < 5; depth++) {
+    if (saysUnreachable(cause)) return true;
     cause = cause.cause;
   }
   return false;
+}
+
+function saysUnreachable(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (networkCodes.has(code) || postgresStates.test(code) || sqliteCodes.has(code)) return true;
+  }
+  return driverMessages.some((message) => error.message.includes(message));
 }
