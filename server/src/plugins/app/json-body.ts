@@ -49,7 +49,7 @@ export const jsonBodyPlugin = fp(
           done(new BodyError(400, 'The body is not valid UTF-8'));
           return;
         }
-        parseJson(request, text, (error, value) => {
+        void parseJson(request, text, (error, value) => {
           if (error === null && surrogateEscape.test(text) && holdsLoneSurrogate(value)) {
             done(new BodyError(400, 'The body holds a lone surrogate, which is not a character'));
             return;
