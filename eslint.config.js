@@ -17,6 +17,44 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetc
   (name) => ({ name, message: 'Reach the browser through app/src/platform.' }),
 );
 
+// The layer table of ARCHITECTURE.md: each folder of app/src names the folders it may import;
+// app/src/test holds helpers every test may use.
+const layers = {
+  startup: null,
+  screens: [
+    'screens',
+    'components',
+    'map',
+    'recording',
+    'domain',
+    'api',
+    'config',
+    'platform',
+    'plugins',
+    'theme',
+  ],
+  components: ['components', 'domain', 'config', 'platform'],
+  map: ['map', 'plugins/map', 'domain', 'config', 'platform'],
+  recording: ['recording', 'api', 'plugins/indoor-provider', 'domain', 'config', 'platform'],
+  domain: ['domain', 'config', 'platform', 'plugins/map', 'map/mapSymbology.ts'],
+  api: ['api', 'platform'],
+  config: ['config', 'platform'],
+  'plugins/map': ['plugins/map', 'platform'],
+  'plugins/indoor-provider': ['plugins/indoor-provider', 'platform'],
+  platform: ['platform'],
+  simulator: ['simulator', 'platform', 'plugins'],
+  theme: ['theme', 'platform'],
+  test: ['platform'],
+};
+const layerZones = Object.entries(layers)
+  .filter(([, allowed]) => allowed !== null)
+  .map(([layer, allowed]) => ({
+    target: `./app/src/${layer}`,
+    from: './app/src',
+    except: [...allowed, 'test'].map((folder) => `./${folder}`),
+    message: `app/src/${layer} may import only ${allowed.join(', ')}.`,
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,15 +73,32 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+        importX.createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.json'],
+          alias: {
+            '@': [`${import.meta.dirname}/app/src`],
+            '@demo': [`${import.meta.dirname}/demo`],
+          },
+        }),
       ],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -15,6 +15,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/globalSetup.ts',
   outputDir: 'test-results',
   // Each worker runs its own server and browser; a few at once keep WebGL maps fast enough.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { sourceAliases } from './app/vite.config';
 
 export default defineConfig({
   test: {
@@ -14,6 +15,8 @@ export default defineConfig({
         },
       },
       {
+        // The server's protocol tests read the app's own requests and readers.
+        resolve: { alias: sourceAliases },
         test: {
           name: 'evaluation',
           root: './evaluation',

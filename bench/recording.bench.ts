@@ -7,9 +7,9 @@ import { performance } from 'node:perf_hooks';
 (globalThis as { __API_BASE_URL__?: string }).__API_BASE_URL__ = '';
 
 const { sendGpsLocation, sendIndoorLocation } = await import('../app/src/api');
-const { IndoorLocation } = await import('../app/src/ble_provider');
+const { IndoorLocation } = await import('../app/src/plugins/indoor-provider');
 const { Configuration } = await import('../app/src/config');
-const { ReferencePath } = await import('../app/src/entities');
+const { ReferencePath } = await import('../app/src/domain');
 const { installFakePlatform, jsonResponse, textResponse } =
   await import('../app/src/platform/testing');
 const { RunRecording } = await import('../app/src/recording');

@@ -27,9 +27,9 @@ interface WorkerFixtures {
 
 /**
  * Tests with the real analytics server: one per worker, on a free port, over a fresh SQLite
- * file, serving the production web build in app/dist (build it first: npm run build; WEB_ROOT names
- * another folder). Tests of a
- * worker share its database, so they create what they need rather than count what is there.
+ * file, serving the production web build in app/dist (globalSetup rebuilds it when stale; WEB_ROOT
+ * names another folder). Tests of a worker share its database, so they create what they need
+ * rather than count what is there.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, JSHandle, Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
+import type { SimulatorApi } from '../app/src/simulator/windowApi';
 
 // Steps of a tester recording a run on the simulated phone, shared by the recording tests.
 
@@ -56,20 +57,7 @@ interface Toast {
 
 interface StepsWindow {
   __toasts?: Toast[];
-  __simulator?: {
-    readonly tester: { walking: boolean; atCheckpoint: number | null };
-    readonly provider: { started: boolean };
-    readonly vibrations: number;
-    walk(stopAtIndex?: number): void;
-    setSpeed(metresPerSecond: number): void;
-    setFloor(floor: number): void;
-    configure(changes: Record<string, unknown>): void;
-    mapViews(): Array<{
-      viewId: number;
-      floor: number | null;
-      symbols: Array<{ image?: string; position?: { latitude: number; longitude: number } }>;
-    }>;
-  };
+  __simulator?: SimulatorApi;
 }
 
 /**

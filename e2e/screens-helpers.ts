@@ -1,26 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { MapContents } from '../app/src/simulator/map/SimulatedMapNative';
+import type { SimulatorApi } from '../app/src/simulator/windowApi';
 
 /** What the simulated map SDK holds for one map view, as `window.__simulator` tells it. */
-export interface SimulatedMapView {
-  readonly viewId: number;
-  readonly venueId: string | null;
-  readonly floor: number | null;
-  readonly images: string[];
-  readonly symbols: ReadonlyArray<{ readonly image: string | undefined; readonly size: number }>;
-  readonly lines: ReadonlyArray<{
-    readonly color: string;
-    readonly width: number;
-    readonly points: unknown[];
-  }>;
-}
+export type SimulatedMapView = MapContents;
 
 interface SimulatorWindow {
-  __simulator?: {
-    mapViews(): SimulatedMapView[];
-    rendered(
-      viewId: number,
-    ): { symbols: number; lineColors: string[]; symbolImages: string[] } | null;
-  };
+  __simulator?: SimulatorApi;
 }
 
 /**

@@ -1,42 +1,13 @@
+import type { HarnessApi } from '../app/harness/harnessApi';
+import type { SimulatorApi } from '../app/src/simulator/windowApi';
 import { expect, test } from './fixtures';
 
 // The harness page (app/harness/map.html) shows one map view on the simulated phone and lets the
 // test draw through the real map controller; the simulator tells what MapLibre has drawn.
 
-interface Rendered {
-  readonly symbols: number;
-  readonly lines: number;
-  readonly lineColors: string[];
-  readonly symbolImages: string[];
-  readonly tester: number;
-}
-
-interface TesterView {
-  readonly walking: boolean;
-  readonly lastReachedIndex: number;
-  readonly atCheckpoint: number | null;
-  readonly distanceAlong: number | null;
-}
-
 interface HarnessWindow {
-  __harness?: {
-    readonly events: string[];
-    readonly controllerReady: boolean;
-    addImageFromAsset(name: string, assetPath: string): Promise<void>;
-    addLine(color: string, width: number, points: Array<[number, number]>): Promise<string>;
-    addSymbols(
-      symbols: Array<{ image: string; size: number; latitude: number; longitude: number }>,
-    ): Promise<string[]>;
-    setFloor(floor: number): Promise<void>;
-    symbolCount(): number;
-  };
-  __simulator?: {
-    readonly tester: TesterView;
-    walk(stopAtIndex?: number): void;
-    setSpeed(metresPerSecond: number): void;
-    mapViews(): Array<{ floor: number | null; images: string[] }>;
-    rendered(viewId: number): Rendered | null;
-  };
+  __harness?: HarnessApi;
+  __simulator?: SimulatorApi;
 }
 
 // Three checkpoints a few metres apart inside the demo venue's hall.

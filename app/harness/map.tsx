@@ -6,40 +6,12 @@ import {
   MapwizeMap,
   SymbolOptions,
   type MapwizeMapController,
-} from '../src/mapwize';
+} from '../src/plugins/map';
 import { installPlatform } from '../src/platform/platform';
 import { createSimulatorPlatform } from '../src/simulator';
 
 // A page with one map view on the simulated phone, driven from browser tests through
 // `window.__harness`: it shows what reached the app and draws through the real controller.
-
-export interface HarnessSymbol {
-  readonly image: string;
-  readonly size: number;
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-export interface HarnessApi {
-  /** Names of the map events that reached the screen, in arrival order. */
-  readonly events: string[];
-  readonly controllerReady: boolean;
-  addImageFromAsset(name: string, assetPath: string): Promise<void>;
-  addLine(
-    color: string,
-    width: number,
-    points: ReadonlyArray<readonly [number, number]>,
-  ): Promise<string>;
-  addSymbols(symbols: readonly HarnessSymbol[]): Promise<string[]>;
-  setFloor(floor: number): Promise<void>;
-  symbolCount(): number;
-}
-
-declare global {
-  interface Window {
-    __harness?: HarnessApi;
-  }
-}
 
 let controller: MapwizeMapController | undefined;
 const events: string[] = [];

@@ -5,10 +5,7 @@ import { createPlatform } from './startup/choosePlatform';
 import { MyApp } from './startup/MyApp';
 import { StartupErrorView } from './startup/StartupErrorView';
 import { setupTheme } from './theme';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from './platform/errorText';
 
 async function main(root: Root): Promise<void> {
   installPlatform(await createPlatform());
@@ -17,8 +14,8 @@ async function main(root: Root): Promise<void> {
     await Configuration.load();
   } catch (error) {
     // A white page would leave the tester guessing: name the problem instead.
-    platform().log.line(`Start-up stopped: ${describe(error)}`);
-    root.render(<StartupErrorView title="Configuration error" description={describe(error)} />);
+    platform().log.line(`Start-up stopped: ${errorText(error)}`);
+    root.render(<StartupErrorView title="Configuration error" description={errorText(error)} />);
     return;
   }
   await chooseActiveLocale();
@@ -37,6 +34,6 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 main(root).catch((error: unknown) => {
-  root.render(<StartupErrorView title="Start-up error" description={describe(error)} />);
+  root.render(<StartupErrorView title="Start-up error" description={errorText(error)} />);
   throw error;
 });

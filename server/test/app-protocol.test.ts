@@ -17,9 +17,9 @@ import {
   placesRequest,
   runLocationsRequest,
 } from '../../app/src/api/requests';
-import { ReferencePath } from '../../app/src/entities/referencePath';
-import { Run } from '../../app/src/entities/run';
-import { RunPathPoint } from '../../app/src/entities/runPathPoint';
+import { ReferencePath } from '../../app/src/domain/ReferencePath';
+import { Run } from '../../app/src/domain/Run';
+import { RunPathPoint } from '../../app/src/domain/RunPathPoint';
 import type { HttpRequest } from '../../app/src/platform/http';
 import { decodeBody, parseJson, type JsonValue } from '../../app/src/platform/json';
 import { installFakePlatform } from '../../app/src/platform/testing';

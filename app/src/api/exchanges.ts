@@ -29,6 +29,7 @@ import {
 import { ResponseSyntaxError } from './ResponseSyntaxError';
 import { UnexpectedStatusError } from './UnexpectedStatusError';
 import { millisFromMicros } from './dateTime';
+import { errorText } from '../platform/errorText';
 
 /** An answer whose status the caller examines, with its body decoded for the log. */
 export interface ApiAnswer {
@@ -50,7 +51,7 @@ function answerJson(request: HttpRequest, response: HttpResponse): JsonValue {
   try {
     return parseJson(answerText(response));
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new ResponseSyntaxError(request.method, request.url, reason, { cause: error });
   }
 }

@@ -1,11 +1,6 @@
 import { IonIcon, IonText } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-
-/** What replaces a list that could not be loaded: the reason in one line, never a stack trace. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+import { errorText } from '../platform/errorText';
 
 export function ErrorView({ error }: { readonly error: unknown }) {
   return (

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ReferencePath } from '../entities';
+import type { ReferencePath } from '../domain';
 
 /** The named routes; each takes the `ReferencePath` object itself, never a serialised form. */
 export type RouteName = '/map' | '/run-creation' | '/freeride';

@@ -1,4 +1,4 @@
-export { Configuration, ConfigurationStore, CONFIGURATION_ASSET } from './configuration';
+export { Configuration, ConfigurationStore, CONFIGURATION_ASSET } from './Configuration';
 export { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError } from './errors';
 export {
   activeLocale,
@@ -19,7 +19,7 @@ export {
   type DeviceLocaleParts,
   type SupportedLocale,
 } from './locale';
-export { OnceReadValue } from './onceReadValue';
+export { OnceReadValue } from './OnceReadValue';
 export { parseConfiguration } from './parseConfiguration';
-export { MyApp, RunCreationView } from './sharedKeys';
-export { fillPlaceholders, Translations } from './translations';
+export { AppApiKey, RecordingApiKey } from './apiKeys';
+export { fillPlaceholders, Translations } from './Translations';

@@ -1,7 +1,8 @@
 import { parseJson, type JsonValue } from '../platform/json';
 import { platform } from '../platform/platform';
 import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';
-import { fillPlaceholders, isJsonObject, Translations } from './translations';
+import { fillPlaceholders, isJsonObject, Translations } from './Translations';
+import { errorText } from '../platform/errorText';
 
 export const TRANSLATIONS_DIRECTORY = 'assets/translations';
 
@@ -21,10 +22,6 @@ export function translationAsset(locale: SupportedLocale): string {
   return `${TRANSLATIONS_DIRECTORY}/${locale}.json`;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Reads and checks one translation file; every failure is answered as a `LanguageLoadError`. */
 export async function readTranslations(
   locale: SupportedLocale,
@@ -34,7 +31,7 @@ export async function readTranslations(
   try {
     text = await platform().assets.readText(path);
   } catch (error) {
-    return new LanguageLoadError(path, `Unable to load ${path}: ${describe(error)}`, {
+    return new LanguageLoadError(path, `Unable to load ${path}: ${errorText(error)}`, {
       cause: error,
     });
   }
@@ -42,7 +39,7 @@ export async function readTranslations(
   try {
     root = parseJson(text);
   } catch (error) {
-    return new LanguageLoadError(path, `Invalid JSON in ${path}: ${describe(error)}`, {
+    return new LanguageLoadError(path, `Invalid JSON in ${path}: ${errorText(error)}`, {
       cause: error,
     });
   }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../platform/json';
 import { parseConfiguration } from './parseConfiguration';
-import { isJsonObject } from './translations';
+import { isJsonObject } from './Translations';
 
 const publicDirectory = join(dirname(fileURLToPath(import.meta.url)), '../../public');
 const publicFile = (path: string) => readFileSync(join(publicDirectory, path), 'utf8');

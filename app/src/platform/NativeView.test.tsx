@@ -2,9 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standardMessageCodec, type ChannelValue } from './channels';
 import { NativeView } from './NativeView';
-import { NativeViewRegistry, type NativeViewFactory } from './native-view-registry';
-import type { NativeViews } from './native-views';
+import { NativeViewRegistry, type NativeViewFactory } from './NativeViewRegistry';
+import type { NativeViews } from './nativeViews';
 import { installPlatform, type Platform } from './platform';
+import { settle } from '../test/settle';
 
 const VIEW_TYPE = 'test/map_view';
 const PARAMS = new Map<string, ChannelValue>([
@@ -20,10 +21,8 @@ function install(views: NativeViews, name = 'android'): string[] {
   return lines;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+async function settleInAct(): Promise<void> {
+  await act(settle);
 }
 
 afterEach(cleanup);
@@ -39,7 +38,7 @@ describe('NativeView on a platform without a factory for the type', () => {
       render(
         <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />,
       );
-      await settle();
+      await settleInAct();
       expect(screen.getByText(`${name} is not yet supported by the maps plugin`)).toBeTruthy();
       expect(created).not.toHaveBeenCalled();
       expect(create).not.toHaveBeenCalled();
@@ -65,7 +64,7 @@ describe('NativeView on a platform with a factory', () => {
         className="host"
       />,
     );
-    await settle();
+    await settleInAct();
     expect(made).toHaveLength(1);
     expect(made[0]?.params).toStrictEqual(PARAMS);
     expect(made[0]?.container.className).toBe('host');
@@ -84,7 +83,7 @@ describe('NativeView on a platform with a factory', () => {
         <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />
       </>,
     );
-    await settle();
+    await settleInAct();
     expect(created.mock.calls.flat().sort()).toStrictEqual([0, 1]);
   });
 
@@ -96,7 +95,7 @@ describe('NativeView on a platform with a factory', () => {
     const view = render(
       <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={vi.fn()} />,
     );
-    await settle();
+    await settleInAct();
     view.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
@@ -113,10 +112,10 @@ describe('NativeView on a platform with a factory', () => {
     const view = render(
       <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />,
     );
-    await settle();
+    await settleInAct();
     view.unmount();
     finish();
-    await settle();
+    await settleInAct();
     expect(created).not.toHaveBeenCalled();
     expect(dispose).toHaveBeenCalledTimes(1);
   });
@@ -142,7 +141,7 @@ describe('NativeView on a platform with a factory', () => {
     render(
       <NativeView viewType={VIEW_TYPE} creationParams={params} onPlatformViewCreated={created} />,
     );
-    await settle();
+    await settleInAct();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
     expect(created).not.toHaveBeenCalled();

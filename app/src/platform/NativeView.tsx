@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react'
 import { standardMessageCodec } from './channels';
 import type { ChannelValue } from './channels';
 import { platform } from './platform';
+import { errorText } from './errorText';
 
 export interface NativeViewProps {
   readonly viewType: string;
@@ -15,10 +16,6 @@ export interface NativeViewProps {
 
 export function unsupportedPlatformText(platformName: string): string {
   return `${platformName} is not yet supported by the maps plugin`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Hosts an embedded native view, or says the platform has none of this type. */
@@ -39,7 +36,7 @@ export function NativeView(props: NativeViewProps): ReactElement {
     let viewId: number | undefined;
     let gone = false;
     const fail = (error: unknown): void => {
-      platform().log.line(`Native view ${viewType} could not be created: ${describe(error)}`);
+      platform().log.line(`Native view ${viewType} could not be created: ${errorText(error)}`);
     };
     try {
       const params = standardMessageCodec.encodeMessage(latest.current.creationParams);

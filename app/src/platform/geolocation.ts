@@ -30,3 +30,11 @@ export interface Geolocation {
     onError: (error: unknown) => void,
   ): Subscription;
 }
+
+/** Location permission is missing, so there are no positions. */
+export class LocationPermissionDenied extends Error {
+  override name = 'LocationPermissionDenied' as const;
+  constructor(message = 'Location permissions are denied') {
+    super(message);
+  }
+}

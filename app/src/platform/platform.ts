@@ -12,7 +12,7 @@ import type { HttpClient } from './http';
 import type { DeviceLocale } from './locale';
 import type { ConsoleLog } from './log';
 import type { BinaryMessenger } from './messenger';
-import type { NativeViews } from './native-views';
+import type { NativeViews } from './nativeViews';
 
 /** Every facility of the running platform that the app uses, wired in once by start-up. */
 export interface Platform {

@@ -1,13 +1,14 @@
-import { IndoorLocation } from '../ble_provider';
+import { IndoorLocation } from '../plugins/indoor-provider';
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
-import { Harness, settle } from './testing/harness';
+import { settle } from '../test/settle';
+import { RecordingDriver } from './testing/RecordingDriver';
 
 describe('readiness', () => {
   it.each(['Bluetooth', 'GPS'] as const)(
     'the notice comes once, when the second source is ready (%s second)',
     async (second) => {
-      const h = new Harness();
+      const h = new RecordingDriver();
       h.recording.dispatch({ type: 'open' });
       await settle();
       const deliver = (source: 'Bluetooth' | 'GPS') =>
@@ -41,7 +42,7 @@ describe('readiness', () => {
   );
 
   it('writes the indoor location in its text form', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     h.recording.dispatch({ type: 'open' });
     await settle();
     h.provider.deliver(50.0, 3.1);
@@ -56,7 +57,7 @@ describe('readiness', () => {
   ] as const)(
     '%s keeps Bluetooth not ready and the start action a warning',
     async (_name, ipsKeys, failing) => {
-      const h = new Harness({ ipsKeys });
+      const h = new RecordingDriver({ ipsKeys });
       h.provider.failing = failing;
       h.recording.dispatch({ type: 'open' });
       await settle();
@@ -84,7 +85,7 @@ describe('location permission', () => {
     ['denied', 'deniedForever', true],
     ['denied', 'denied', false],
   ] as const)('checked %s, requested %s: subscribed %s', async (checked, requested, subscribed) => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     h.fake.geolocation.permission = checked;
     h.fake.geolocation.permissionAfterRequest = requested;
     h.recording.dispatch({ type: 'open' });
@@ -97,7 +98,7 @@ describe('location permission', () => {
   });
 
   it('closing without a subscription only stops the provider', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     h.fake.geolocation.permission = 'denied';
     h.fake.geolocation.permissionAfterRequest = 'denied';
     h.recording.dispatch({ type: 'open' });
@@ -111,7 +112,7 @@ describe('location permission', () => {
 
 describe('sending locations', () => {
   it('indoor locations are dropped silently until the create-run answer, then each one is sent', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     await settle();
@@ -145,7 +146,7 @@ describe('sending locations', () => {
   });
 
   it('an indoor location without coordinates is logged and not sent', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     await h.startRun();
     h.provider.callback?.(new IndoorLocation(undefined, 3.1, 'x', '9:5:3:7', 1.0));
@@ -168,7 +169,7 @@ describe('sending locations', () => {
       'LocationProvider error : POST /run/7/locations failed: reset',
     ],
   ])('an indoor location answered with %s is logged and dropped', async (_name, answer, line) => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     await h.startRun();
     h.protocol.indoorAnswer = answer;
@@ -180,7 +181,7 @@ describe('sending locations', () => {
   });
 
   it('GPS positions are sent only while running, with their own time and floor', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     expect(h.protocol.gps).toEqual([]);
     await h.startRun();
@@ -208,7 +209,7 @@ describe('sending locations', () => {
   });
 
   it('a GPS transport failure is logged, and any status counts as transmitted', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     await h.startRun();
     h.protocol.gpsAnswer = async () => Promise.reject(new Error('offline'));
@@ -226,7 +227,7 @@ describe('sending locations', () => {
   });
 
   it('after the last checkpoint GPS stops while indoor locations go on', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'stop' });

@@ -1,18 +1,12 @@
-import { Source } from '../entities';
-import type { GeoPosition } from '../platform/geolocation';
+import { Source } from '../domain';
+import { LocationPermissionDenied, type GeoPosition } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { floatText } from './floatText';
-import { errorText, logLine, logTagged, logUnhandled } from './log';
-import type { IndoorLocation } from '../ble_provider';
+import { logLine, logTagged, logUnhandled } from './log';
+import type { IndoorLocation } from '../plugins/indoor-provider';
 import type { RecordingServices } from './ports';
 import type { RecordingState } from './RecordingState';
-
-export class LocationPermissionDenied extends Error {
-  override name = 'LocationPermissionDenied' as const;
-  constructor() {
-    super('Location permissions are denied');
-  }
-}
+import { errorText } from '../platform/errorText';
 
 /** The two location sources of a recording: readiness, then one location message per location. */
 export class LocationFeeds {

@@ -1,8 +1,8 @@
-import { Report, Source, type ReferencePath } from '../entities';
+import { Report, Source, type ReferencePath } from '../domain';
 import type { LocalDateTime } from '../platform/clock';
 import type { Subscription } from '../platform/geolocation';
 import { platform } from '../platform/platform';
-import { SourcesReadiness } from '../utils/SourcesReadiness';
+import { SourcesReadiness } from './SourcesReadiness';
 import { Emitter } from './Emitter';
 import type { RecordingEvent } from './events';
 import { Observable } from './Observable';

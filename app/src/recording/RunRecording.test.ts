@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
-import { Harness, settle } from './testing/harness';
+import { settle } from '../test/settle';
+import { RecordingDriver } from './testing/RecordingDriver';
 
 describe('start-up', () => {
   it('logs the opening time, asks for indication 1 and prepares both sources', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     expect(h.snapshot).toMatchObject({
       phase: RunPhase.Preparing,
       indication: 'go to 1',
@@ -24,7 +25,7 @@ describe('start-up', () => {
 
 describe('a walk along the path', () => {
   it('two points: the create-run answer marks point 0 and offers the stop action at once', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     await settle();
@@ -101,7 +102,7 @@ describe('a walk along the path', () => {
 
   it('N points: N - 2 marks, then stop; one time per mark in order, the first at the create-run answer', async () => {
     const n = 5;
-    const h = new Harness({ pointCount: n });
+    const h = new RecordingDriver({ pointCount: n });
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     await settle();
@@ -154,7 +155,7 @@ describe('a walk along the path', () => {
   });
 
   it('two quick presses of the mark action advance two checkpoints', async () => {
-    const h = new Harness({ pointCount: 4 });
+    const h = new RecordingDriver({ pointCount: 4 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'mark' });
@@ -164,7 +165,7 @@ describe('a walk along the path', () => {
   });
 
   it('leaving the screen before sending stops both sources and sends no close-run request', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'close' });
@@ -181,7 +182,7 @@ describe('a walk along the path', () => {
 
 describe('actions that do not fit the phase are ignored', () => {
   it('a start before both sources are ready only warns', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     h.recording.dispatch({ type: 'open' });
     await settle();
     h.provider.deliver(50.6, 3.1);
@@ -197,7 +198,7 @@ describe('actions that do not fit the phase are ignored', () => {
     ['stop before the run exists', 'stop'],
     ['send before the ending', 'send'],
   ] as const)('%s', async (_name, type) => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     const before = h.snapshot;
     h.recording.dispatch(type === 'send' ? { type, comment: 'x' } : { type });
@@ -207,7 +208,7 @@ describe('actions that do not fit the phase are ignored', () => {
   });
 
   it('stop is ignored while the next checkpoint is not the last, mark when it is', async () => {
-    const h = new Harness({ pointCount: 3 });
+    const h = new RecordingDriver({ pointCount: 3 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'stop' });
@@ -239,7 +240,7 @@ describe('create-run failures leave the recording ready to start again', () => {
       ['LocationProvider statusCode 200', 'LocationProvider could not create run'],
     ],
   ] as const)('%s', async (_name, answer, lastLines) => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     await settle();
@@ -259,7 +260,7 @@ describe('create-run failures leave the recording ready to start again', () => {
   });
 
   it('missing meta information fails the create-run step', async () => {
-    const h = new Harness({ platformName: 'web' });
+    const h = new RecordingDriver({ platformName: 'web' });
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     await settle();
@@ -269,7 +270,7 @@ describe('create-run failures leave the recording ready to start again', () => {
   });
 
   it('a failing callback registration ends the start: no stopwatch, no request', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     await h.openReady();
     h.provider.failing = 'setLocationCallback';
     h.recording.dispatch({ type: 'start' });
@@ -286,7 +287,7 @@ describe('device identifier lookups', () => {
     ['android', 'android-id-1'],
     ['ios', 'vendor-id-1'],
   ])('on %s the close-run request carries the looked-up identifier', async (platformName, id) => {
-    const h = new Harness({ platformName, pointCount: 2 });
+    const h = new RecordingDriver({ platformName, pointCount: 2 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'stop' });
@@ -297,7 +298,7 @@ describe('device identifier lookups', () => {
   });
 
   it('failing lookups: the MAC text says so, the identifier is null and a line is logged', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     h.fake.mac.reply.fail(new Error('no MAC on this platform'));
     await h.openReady();
     h.recording.dispatch({ type: 'start' });

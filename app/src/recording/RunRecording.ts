@@ -6,7 +6,7 @@ import {
   UnexpectedStatusError,
   type RunReport,
 } from '../api';
-import { MetaInformation, type ReferencePath } from '../entities';
+import { MetaInformation, type ReferencePath } from '../domain';
 import { platform } from '../platform/platform';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';

@@ -1,6 +1,7 @@
 import type { ApiAnswer } from '../api';
-import { errorText, logTagged } from './log';
+import { logTagged } from './log';
 import type { Delay } from './ports';
+import { errorText } from '../platform/errorText';
 
 /**
  * Sends the close-run request until the server takes it: a transport failure or an error status

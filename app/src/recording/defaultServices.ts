@@ -1,4 +1,4 @@
-import { BleProvider } from '../ble_provider';
+import { BleProvider } from '../plugins/indoor-provider';
 import type { RecordingServices } from './ports';
 import { runProtocol } from './runProtocol';
 

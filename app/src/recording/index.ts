@@ -3,7 +3,6 @@ export { assertNever } from './assertNever';
 export { CLOSE_RUN_RETRY_DELAYS, defaultRecordingServices, timerDelay } from './defaultServices';
 export { elapsedText } from './elapsedText';
 export type { RecordingEvent, RecordingEventListener, RecordingEventType } from './events';
-export { LocationPermissionDenied } from './LocationFeeds';
 export type { Delay, IndoorLocationProvider, RecordingServices, RunProtocol } from './ports';
 export { RunPhase } from './RunPhase';
 export { RunRecording } from './RunRecording';

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'LocationProvider';
 
@@ -14,8 +15,4 @@ export function logLine(text: string): void {
 /** Failures nobody handles end in the log, as the platform's handler for unhandled errors would write them. */
 export function logUnhandled(error: unknown): void {
   platform().log.line(errorText(error));
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RunPhase } from './RunPhase';
 import type { ApiAnswer } from '../api';
-import { Deferred, Harness, settle } from './testing/harness';
+import { Deferred } from '../test/Deferred';
+import { settle } from '../test/settle';
+import { RecordingDriver } from './testing/RecordingDriver';
 
 describe('one start action makes at most one run', () => {
   it('presses while the create-run request is outstanding are ignored', async () => {
-    const h = new Harness({ pointCount: 3 });
+    const h = new RecordingDriver({ pointCount: 3 });
     await h.openReady();
     h.recording.dispatch({ type: 'start' });
     h.recording.dispatch({ type: 'start' });
@@ -29,7 +31,7 @@ describe('one start action makes at most one run', () => {
 
 describe('the close-run request always carries an end time', () => {
   it('a one-point path ends with the create-run answer; "time_end" is the time of sending', async () => {
-    const h = new Harness({ pointCount: 1 });
+    const h = new RecordingDriver({ pointCount: 1 });
     await h.openReady();
     await h.startRun();
     expect(h.snapshot.phase).toBe(RunPhase.Ending);
@@ -44,7 +46,7 @@ describe('the close-run request always carries an end time', () => {
   });
 
   it('a send before the provider confirmed its stop takes the time of sending', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     await h.startRun();
     h.provider.stopAnswer = new Deferred();
@@ -58,8 +60,8 @@ describe('the close-run request always carries an end time', () => {
 });
 
 describe('the close-run request is awaited and retried', () => {
-  async function sendWith(answers: (() => Promise<ApiAnswer>)[]): Promise<Harness> {
-    const h = new Harness({ pointCount: 2 });
+  async function sendWith(answers: (() => Promise<ApiAnswer>)[]): Promise<RecordingDriver> {
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'stop' });
@@ -126,7 +128,7 @@ describe('a closed recording is left alone', () => {
   ])(
     'indoor locations reported after closing %s are not sent and change nothing',
     async (_name, started) => {
-      const h = new Harness();
+      const h = new RecordingDriver();
       await h.openReady();
       if (started) await h.startRun();
       h.recording.dispatch({ type: 'close' });
@@ -143,7 +145,7 @@ describe('a closed recording is left alone', () => {
   );
 
   it('a comment handed over after the screen closed is still sent', async () => {
-    const h = new Harness({ pointCount: 2 });
+    const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();
     await h.startRun();
     h.recording.dispatch({ type: 'stop' });
@@ -155,7 +157,7 @@ describe('a closed recording is left alone', () => {
   });
 
   it('a MAC address that answers after closing is not stored', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     h.fake.mac.reply.hold();
     await h.openReady();
     await h.startRun();
@@ -171,7 +173,7 @@ describe('a closed recording is left alone', () => {
   ] as const)(
     'a provider whose %s answers after closing is not started again',
     async (step, calls) => {
-      const h = new Harness();
+      const h = new RecordingDriver();
       const gate = new Deferred<void>();
       h.provider.held = { step, gate };
       h.recording.dispatch({ type: 'open' });
@@ -184,7 +186,7 @@ describe('a closed recording is left alone', () => {
   );
 
   it('a permission granted after closing opens no position stream', async () => {
-    const h = new Harness();
+    const h = new RecordingDriver();
     const granted = new Deferred<'always'>();
     h.fake.geolocation.checkPermission = () => granted.promise;
     h.recording.dispatch({ type: 'open' });

@@ -1,11 +1,8 @@
 import type { ApiAnswer, GpsFix, IndoorFix, NewRun, RunReport } from '../api';
-import type { BleProvider } from '../ble_provider';
+import type { IndoorProviderPlugin } from '../plugins/indoor-provider';
 
 /** The indoor location provider's commands that a recording uses. */
-export type IndoorLocationProvider = Pick<
-  typeof BleProvider,
-  'init' | 'setLocationCallback' | 'start' | 'stop'
->;
+export type IndoorLocationProvider = IndoorProviderPlugin;
 
 /**
  * The analytics server exchanges of a recording, the "authorization" key already applied.

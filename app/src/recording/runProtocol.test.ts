@@ -2,15 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../config';
 import { jsonResponse, textResponse } from '../platform/testing';
 import { runProtocol } from './runProtocol';
-import { Harness, settle } from './testing/harness';
+import { settle } from '../test/settle';
+import { RecordingDriver } from './testing/RecordingDriver';
 
 const POINTS = 4;
 
 describe('a whole run on the wire', () => {
-  let h: Harness;
+  let h: RecordingDriver;
 
   beforeEach(async () => {
-    h = new Harness({ pointCount: POINTS, protocol: runProtocol });
+    h = new RecordingDriver({ pointCount: POINTS, protocol: runProtocol });
     h.fake.assets.set('lib/.env', 'INDOOR_API_KEY=key-of-the-server\n');
     await Configuration.load();
     h.fake.http

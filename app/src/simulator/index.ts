@@ -2,13 +2,13 @@ import { createWebPlatform } from '../platform/web';
 import type { Platform } from '../platform/platform';
 import { simulatedPackageInfo } from './device';
 import { mountPanel } from './panel';
-import { SimulatedPhone } from './phone';
+import { SimulatedPhone } from './SimulatedPhone';
 import type { SimulatorSettings } from './settings';
-import { simulatorApi } from './window-api';
+import { simulatorApi } from './windowApi';
 
 export type { DeviceProfile, SimulatorSettings } from './settings';
-export type { SimulatorApi } from './window-api';
-export type { TesterState } from './tester';
+export type { SimulatorApi } from './windowApi';
+export type { TesterState } from './SimulatedTester';
 
 export interface SimulatorOptions {
   /** Starting settings; the control panel and `window.__simulator` change them later. */

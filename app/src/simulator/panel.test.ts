@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testerSummary } from './panel';
-import { SimulatedTester, type TesterState } from './tester';
+import { SimulatedTester, type TesterState } from './SimulatedTester';
 
 const base: TesterState = new SimulatedTester({ latitude: 50.6095, longitude: 3.0712 }).state;
 const path = [base.position, base.position];

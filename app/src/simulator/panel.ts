@@ -1,8 +1,8 @@
 import type { LocationPermission } from '../platform/geolocation';
 import './panel.css';
-import type { SimulatedPhone } from './phone';
+import type { SimulatedPhone } from './SimulatedPhone';
 import type { DeviceProfile, SimulatorSettings } from './settings';
-import type { TesterState } from './tester';
+import type { TesterState } from './SimulatedTester';
 
 const PERMISSIONS: readonly LocationPermission[] = [
   'denied',

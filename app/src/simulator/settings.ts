@@ -1,5 +1,5 @@
 import type { LocationPermission } from '../platform/geolocation';
-import { Store } from './store';
+import { Store } from './Store';
 
 export type DeviceProfile = 'android' | 'ios';
 

@@ -1,7 +1,7 @@
 import { IonApp, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '../components/navigation';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage } from '../screens/home/MyHomePage';
 import { StackNavigator } from './StackNavigator';
 
 const home = () => <MyHomePage />;

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import type { Navigation, RouteName } from '../components/navigation';
-import type { ReferencePath } from '../entities';
+import type { ReferencePath } from '../domain';
 import { ROUTES } from './routes';
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';

@@ -13,6 +13,6 @@ export async function createPlatform(): Promise<Platform> {
     const { createPhonePlatform } = await import('../platform/capacitor');
     return createPhonePlatform();
   }
-  const { createPlainWebPlatform } = await import('./plainWebPlatform');
+  const { createPlainWebPlatform } = await import('../platform/web');
   return createPlainWebPlatform();
 }

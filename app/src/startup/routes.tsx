@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '../components/navigation';
-import type { ReferencePath } from '../entities';
-import { FreeRideView } from '../views/FreeRideView';
-import { ReferencePathView } from '../views/ReferencePathView';
-import { RunCreationView } from '../views/RunCreationView';
+import type { ReferencePath } from '../domain';
+import { FreeRideView } from '../screens/freeRide/FreeRideView';
+import { ReferencePathView } from '../screens/path/ReferencePathView';
+import { RunCreationView } from '../screens/recording/RunCreationView';
 
 export interface ScreenProps {
   readonly referencePath: ReferencePath;

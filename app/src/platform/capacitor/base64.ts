@@ -1,5 +1,5 @@
 import { MalformedMessageError } from '../channels';
-import type { Base64Bytes } from './channel-bridge/definitions';
+import type { Base64Bytes } from './channel-bridge';
 
 const CHUNK = 0x8000;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
 import { ConsoleLineLog, createWebPlatform } from '../web';
-import { BridgeMessenger, isMissingNativeHalf } from './bridge-messenger';
-import { BridgeNativeViews } from './bridge-views';
+import { BridgeMessenger, isMissingNativeHalf } from './BridgeMessenger';
+import { BridgeNativeViews } from './BridgeNativeViews';
 import { ChannelBridge } from './channel-bridge';
 import {
   CapacitorDeviceInfo,
@@ -9,8 +9,8 @@ import {
   CapacitorVibration,
   unavailableMacAddress,
 } from './device';
-import { CapacitorGeolocation } from './geolocation';
-import { phonePlatformName } from './platform-name';
+import { CapacitorGeolocation } from './CapacitorGeolocation';
+import { phonePlatformName } from './platformName';
 
 async function nativeViewTypes(log: (line: string) => void): Promise<string[]> {
   try {
@@ -46,7 +46,7 @@ export async function createPhonePlatform(): Promise<Platform> {
   });
 }
 
-export { BridgeMessenger, type MessageBridge } from './bridge-messenger';
-export { BridgeNativeViews, type ViewBridge } from './bridge-views';
+export { BridgeMessenger, type MessageBridge } from './BridgeMessenger';
+export { BridgeNativeViews, type ViewBridge } from './BridgeNativeViews';
 export { ChannelBridge } from './channel-bridge';
 export type { ChannelBridgePlugin, ChannelMessageEvent, ViewFrame } from './channel-bridge';

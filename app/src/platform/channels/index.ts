@@ -5,15 +5,23 @@ export {
   MessageTooDeepError,
   MessageTooLargeError,
   UnsupportedValueError,
-} from './codec-errors';
+} from './codecErrors';
 export { DEFAULT_MAX_DEPTH, DEFAULT_MAX_MESSAGE_BYTES, type StandardCodecOptions } from './options';
-export { StandardMessageCodec, standardMessageCodec, type MessageCodec } from './message-codec';
+export { StandardMessageCodec, standardMessageCodec, type MessageCodec } from './messageCodec';
 export {
   StandardMethodCodec,
   standardMethodCodec,
   type MethodCall,
   type MethodCodec,
-} from './method-codec';
+} from './methodCodec';
 export { MissingPluginException, PlatformException, type PlatformError } from './exceptions';
-export { HANDLER_ERROR_CODE, MethodChannel, type MethodCallHandler } from './method-channel';
-export { createMessengerPair, type MessengerPair } from './memory-messenger';
+export { HANDLER_ERROR_CODE, MethodChannel, type MethodCallHandler } from './MethodChannel';
+export { createMessengerPair, type MessengerPair } from './memoryMessenger';
+export {
+  channelKind,
+  optionalMember,
+  requireKind,
+  type ChannelKind,
+  type KindValues,
+} from './members';
+export { floatText, textForm } from './textForm';

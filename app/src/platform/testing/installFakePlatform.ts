@@ -1,6 +1,6 @@
-import { createMessengerPair } from '../channels/memory-messenger';
+import { createMessengerPair } from '../channels';
 import type { BinaryMessenger } from '../messenger';
-import { NativeViewRegistry } from '../native-view-registry';
+import { NativeViewRegistry } from '../NativeViewRegistry';
 import { installPlatform, type Platform } from '../platform';
 import { CollectingLog } from './CollectingLog';
 import { FakeAssets } from './FakeAssets';

@@ -4,3 +4,4 @@ export { FetchHttpClient } from './FetchHttpClient';
 export { WebAssets } from './WebAssets';
 export { localDateTimeOf, PerformanceStopwatch, WebClock } from './WebClock';
 export { platformLocaleName, WebLocale } from './WebLocale';
+export { createPlainWebPlatform } from './plainWebPlatform';

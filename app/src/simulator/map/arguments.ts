@@ -4,7 +4,7 @@ import {
   requireKind,
   type ChannelKind,
   type KindValues,
-} from '../../platform/channels/members';
+} from '../../platform/channels';
 import type { GeoPoint } from '../geo';
 
 // Readers of the app's call arguments. A native SDK refuses a wrongly typed member with an error

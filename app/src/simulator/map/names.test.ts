@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MAPWIZE_VIEW_TYPE, mapwizeChannelName } from '../../mapwize';
-import { BLE_PROVIDER_CHANNEL } from '../../ble_provider/channel_name';
-import { PROVIDER_CHANNEL } from '../provider';
+import { MAPWIZE_VIEW_TYPE, mapwizeChannelName } from '../../plugins/map';
+import { BLE_PROVIDER_CHANNEL } from '../../plugins/indoor-provider';
+import { PROVIDER_CHANNEL } from '../SimulatedProvider';
 import { MAP_VIEW_TYPE, mapChannelName } from './names';
 
 describe('the simulator speaks the plug-ins wire names', () => {

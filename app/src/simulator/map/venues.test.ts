@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Venue } from '../../mapwize';
-import { parseJsonText } from '../../mapwize/src/interface/json_text';
+import { Venue } from '../../plugins/map';
+import { parseJsonText } from '../../plugins/map';
 import { installPlatform, type Platform } from '../../platform/platform';
 import { DEMO_VENUE, findVenue, venueJsonText } from './venues';
 

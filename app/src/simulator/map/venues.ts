@@ -1,4 +1,4 @@
-import demo from '../../../../demo/venue.json';
+import demo from '@demo/venue.json';
 import type { GeoPoint } from '../geo';
 import { stringifyJson, type JsonValue } from '../../platform/json';
 

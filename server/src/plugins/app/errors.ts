@@ -26,9 +26,10 @@ export function errorBody(statusCode: number, message: string) {
 }
 
 /** The router's own refusals (a malformed percent-encoding, an over-long id) answer alike. */
-export function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply) {
+export function frameworkErrors(error: FastifyError, _request: unknown, reply: FastifyReply): void {
   const status = error.statusCode ?? 400;
-  return reply.code(status).send(errorBody(status, error.message));
+  // Fastify ignores what this handler returns; the reply goes out by itself.
+  void reply.code(status).send(errorBody(status, error.message));
 }
 
 const connectionErrors: Record<string, [number, string]> = {

@@ -1,6 +1,0 @@
-import { floatText as shortestFloat } from '../platform/channels/text-form';
-
-/** Floats in shortest form with a fraction kept on whole values (50.0), empty as "null". */
-export function floatText(value: number | undefined): string {
-  return value === undefined ? 'null' : shortestFloat(value);
-}

@@ -1,0 +1,83 @@
+import { LatLng, LineOptions, SymbolOptions } from '../plugins/map/models';
+import { RUN_LINE, RUN_MARKER } from '../map/mapSymbology';
+import type { JsonObject } from '../platform/json';
+import { optionalId, optionalString } from './jsonReaders';
+import type { RunPathPoint } from './RunPathPoint';
+import { Source } from './Source';
+
+export interface RunFields {
+  readonly id?: number;
+  readonly name?: string;
+  readonly timeStart?: string;
+  readonly isAndroid: boolean;
+}
+
+/** A past run as the server lists it; its locations are read by a separate request. */
+export class Run {
+  readonly id?: number;
+  readonly name?: string;
+  readonly timeStart?: string;
+  /** Absent until the run's locations have been read. */
+  points?: RunPathPoint[];
+  readonly isAndroid: boolean;
+
+  constructor(fields: RunFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.timeStart = fields.timeStart;
+    this.isAndroid = fields.isAndroid;
+  }
+
+  /** Reads one element of the path-runs answer; fails on any member of the wrong kind. */
+  static fromJson(record: JsonObject): Run {
+    const id = optionalId(record, 'id', 'run');
+    const name = optionalString(record, 'name', 'run');
+    const timeStart = optionalString(record, 'time_start', 'run');
+    optionalString(record, 'macAddress', 'run');
+    return new Run({
+      id,
+      name,
+      timeStart,
+      isAndroid: record['os'] === 'android',
+    });
+  }
+
+  /** The sources with at least one point, in the order of `Source.values`. */
+  getSources(): Source[] {
+    return Source.values.filter((source) => this._getPoints(source).length > 0);
+  }
+
+  private _getPoints(source: Source): LatLng[] {
+    return (this.points ?? [])
+      .filter((point) => point.source === source)
+      .map((point) => new LatLng(point.latitude, point.longitude));
+  }
+
+  getLine(source: Source): LineOptions {
+    return new LineOptions({
+      lineColor: RUN_LINE.color,
+      lineWidth: RUN_LINE.width,
+      geometry: this._getPoints(source),
+    });
+  }
+
+  /** One marker per point of each source's line, so markers and line always agree. */
+  getSymbolsPerSource(): Map<Source, SymbolOptions[]> {
+    const symbols = new Map<Source, SymbolOptions[]>();
+    for (const source of this.getSources()) {
+      const geometry = this.getLine(source).geometry ?? [];
+      symbols.set(
+        source,
+        geometry.map(
+          (point) =>
+            new SymbolOptions({
+              iconImage: RUN_MARKER.image,
+              iconSize: RUN_MARKER.size,
+              geometry: point,
+            }),
+        ),
+      );
+    }
+    return symbols;
+  }
+}

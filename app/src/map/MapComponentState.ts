@@ -1,0 +1,150 @@
+import type { Run, ReferencePath, Source } from '../domain';
+import {
+  SymbolOptions,
+  type Line,
+  type MapwizeMapController,
+  type MapSymbol,
+} from '../plugins/map';
+import { platform } from '../platform/platform';
+import { MapwizeManager } from './MapwizeManager';
+import {
+  HIGHLIGHT_MARKER,
+  highlightMarkerSize,
+  PATH_MARKER,
+  pathMarkerSize,
+  RUN_MARKER,
+} from './mapSymbology';
+import { errorText } from '../platform/errorText';
+
+/** What the embedding screen gives the map component at each rebuild. */
+export interface MapComponentProps {
+  readonly referencePath: ReferencePath;
+  readonly run?: Run;
+  readonly source?: Source;
+  readonly highlightedPointIndex?: number;
+  readonly followHighlightedFloor?: boolean;
+}
+
+/** The controller operations the component draws with. */
+export type MapDrawing = Pick<
+  MapwizeMapController,
+  | 'addImage'
+  | 'addLine'
+  | 'removeLine'
+  | 'addSymbol'
+  | 'addSymbols'
+  | 'removeSymbols'
+  | 'clearSymbols'
+  | 'setFloor'
+>;
+
+function report(what: string): (error: unknown) => void {
+  return (error) => {
+    const reason = errorText(error);
+    platform().log.line(`${what} failed: ${reason}`);
+  };
+}
+
+/**
+ * The map component's state, made once per component: the markers are computed here once, and
+ * every rebuild re-applies the highlight and the run overlay of the current inputs.
+ */
+export class MapComponentState {
+  controller: MapDrawing | undefined;
+  readonly pathMarkers: SymbolOptions[];
+  readonly runMarkersPerSource: Map<Source, SymbolOptions[]>;
+  shownRunMarkers: MapSymbol[] = [];
+  shownRunLine: Line | undefined;
+
+  constructor(
+    private props: MapComponentProps,
+    private readonly isAndroid: boolean,
+  ) {
+    const size = pathMarkerSize(isAndroid);
+    this.pathMarkers = (props.referencePath.getLine().geometry ?? []).map(
+      (point) =>
+        new SymbolOptions({ iconImage: PATH_MARKER.image, iconSize: size, geometry: point }),
+    );
+    this.runMarkersPerSource = props.run?.getSymbolsPerSource() ?? new Map();
+  }
+
+  onMapCreated(controller: MapDrawing): void {
+    this.controller = controller;
+  }
+
+  /** Each map-loaded event draws everything again; a failing step ends the sequence quietly. */
+  onMapLoaded(): Promise<void> {
+    return this.loadingSequence().catch(report('Map loading'));
+  }
+
+  /** The screen was rebuilt with these inputs, changed or not. */
+  rebuild(props: MapComponentProps): void {
+    this.props = props;
+    this._refreshMap();
+  }
+
+  private _refreshMap(): void {
+    if (this.props.highlightedPointIndex !== undefined) {
+      void this._highlightMarker().catch(report('Highlighting'));
+    }
+    if (this.props.run !== undefined) {
+      void this._onNewSourceSelected().catch(report('Run overlay'));
+    }
+  }
+
+  private async loadingSequence(): Promise<void> {
+    const controller = this.controller;
+    if (controller === undefined) return;
+    await MapwizeManager.addImageFromAsset(PATH_MARKER.image, PATH_MARKER.asset, controller);
+    await MapwizeManager.addImageFromAsset(
+      HIGHLIGHT_MARKER.image,
+      HIGHLIGHT_MARKER.asset,
+      controller,
+    );
+    await MapwizeManager.addImageFromAsset(RUN_MARKER.image, RUN_MARKER.asset, controller);
+    await controller.addLine(this.props.referencePath.getLine());
+    for (const marker of this.pathMarkers) await controller.addSymbol(marker);
+    this._refreshMap();
+  }
+
+  private async _highlightMarker(): Promise<void> {
+    const controller = this.controller;
+    if (controller === undefined) return;
+    const {
+      highlightedPointIndex: highlighted,
+      followHighlightedFloor,
+      referencePath,
+    } = this.props;
+    const point = highlighted === undefined ? undefined : referencePath.points[highlighted];
+    if (followHighlightedFloor === true && point !== undefined) {
+      setTimeout(() => void controller.setFloor(point.floor).catch(report('Floor change')), 0);
+    }
+    void controller.clearSymbols();
+    for (const [index, marker] of this.pathMarkers.entries()) {
+      const options =
+        index === highlighted
+          ? new SymbolOptions({
+              iconImage: HIGHLIGHT_MARKER.image,
+              iconSize: highlightMarkerSize(this.isAndroid),
+              geometry: marker.geometry,
+            })
+          : new SymbolOptions({
+              iconImage: PATH_MARKER.image,
+              iconSize: marker.iconSize,
+              geometry: marker.geometry,
+            });
+      await controller.addSymbol(options);
+    }
+  }
+
+  private async _onNewSourceSelected(): Promise<void> {
+    const controller = this.controller;
+    const { run, source } = this.props;
+    if (controller === undefined || run === undefined || source === undefined) return;
+    if (this.shownRunMarkers.length > 0) await controller.removeSymbols(this.shownRunMarkers);
+    const markers = this.runMarkersPerSource.get(source) ?? [];
+    if (markers.length > 0) this.shownRunMarkers = await controller.addSymbols(markers);
+    if (this.shownRunLine !== undefined) await controller.removeLine(this.shownRunLine);
+    this.shownRunLine = await controller.addLine(run.getLine(source));
+  }
+}

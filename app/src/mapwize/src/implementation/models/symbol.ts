@@ -1,9 +1,0 @@
-import type { SymbolOptions } from './symbolOptions';
-
-/** A placed symbol: the id the native side gave it and the very options it was placed with. */
-export class Symbol {
-  constructor(
-    readonly id: string,
-    public options: SymbolOptions,
-  ) {}
-}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { Source, type ReferencePath, type Run } from '../../domain';
+import { platform } from '../../platform/platform';
+import { MapComponent } from '../../map/MapComponent';
+import './RunMap.css';
+import { SourceSelector } from './SourceSelector';
+
+export interface RunMapProps {
+  readonly referencePath: ReferencePath;
+  readonly run: Run;
+}
+
+/** A past run on the map over its path, one source at a time. */
+export function RunMap({ referencePath, run }: RunMapProps) {
+  // A fresh record per choice, so choosing the shown source again still redraws it.
+  const [choice, setChoice] = useState({ source: Source.Bluetooth });
+
+  const choose = (source: Source) => {
+    platform().log.line(`New selected source: ${source.toString()}`);
+    setChoice({ source });
+  };
+
+  return (
+    <div className="run-map">
+      <MapComponent referencePath={referencePath} run={run} source={choice.source} />
+      <div className="run-map-selector">
+        <SourceSelector selected={choice.source} onChoose={choose} />
+      </div>
+    </div>
+  );
+}

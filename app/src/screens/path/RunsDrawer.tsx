@@ -1,0 +1,80 @@
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  useIonModal,
+  useIonToast,
+} from '@ionic/react';
+import { logoAndroid, phonePortraitOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { translate } from '../../config';
+import type { ReferencePath, Run } from '../../domain';
+import { ErrorView } from '../../components/ErrorView';
+import { Loading } from '../../components/Loading';
+import { RunMap } from './RunMap';
+import './RunsDrawer.css';
+import { _getRunsWithLocations } from './runsLoading';
+import { usePending } from '../../components/usePending';
+
+/** The runs recorded for a path; made anew, and so loaded anew, at each opening of the drawer. */
+export function RunsDrawer({ referencePath }: { readonly referencePath: ReferencePath }) {
+  const runs = usePending(() => _getRunsWithLocations(referencePath.id));
+  const [shownRun, setShownRun] = useState<Run | undefined>(undefined);
+  const [presentToast] = useIonToast();
+  // The sheet is an overlay of the app root, above the drawer and outside the screen's stack.
+  const [presentRunMap] = useIonModal(
+    shownRun === undefined ? <></> : <RunMap referencePath={referencePath} run={shownRun} />,
+  );
+
+  useEffect(() => {
+    if (shownRun === undefined) return;
+    presentRunMap({
+      cssClass: 'run-map-sheet',
+      initialBreakpoint: 0.75,
+      breakpoints: [0, 0.75],
+      handle: false,
+      onDidDismiss: () => setShownRun(undefined),
+    });
+  }, [shownRun, presentRunMap]);
+
+  // The run's locations are read at the moment of the tap: the list is not rebuilt when they come.
+  const onTap = (run: Run) => {
+    const points = run.points;
+    if (points === undefined) return;
+    if (points.length === 0) {
+      void presentToast({ message: translate('emptyRun'), duration: 2000, position: 'bottom' });
+      return;
+    }
+    setShownRun(run);
+  };
+
+  return (
+    <>
+      <div className="runs-drawer-header">{translate('myRuns')}</div>
+      <IonContent>
+        {runs.state === 'loading' && <Loading />}
+        {runs.state === 'failed' && <ErrorView error={runs.error} />}
+        {runs.state === 'done' && (
+          <IonList className="runs-list">
+            {runs.value.map((run, index) => (
+              <IonItem key={index} button detail={false} onClick={() => onTap(run)}>
+                <IonIcon
+                  slot="start"
+                  icon={run.isAndroid ? logoAndroid : phonePortraitOutline}
+                  className={run.isAndroid ? 'run-icon-android' : 'run-icon-phone'}
+                  aria-label={run.isAndroid ? 'Android' : 'Phone'}
+                />
+                <IonLabel>
+                  <h2>{run.name}</h2>
+                  <p>{run.timeStart}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </>
+  );
+}

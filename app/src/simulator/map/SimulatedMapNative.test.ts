@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMessengerPair,
+  MethodChannel,
+  MissingPluginException,
+  type ChannelMap,
+  type ChannelValue,
+  type MethodCall,
+} from '../../platform/channels';
+import type { GeoPoint } from '../geo';
+import { SimulatedMapNative } from './SimulatedMapNative';
+import { mapChannelName } from './names';
+import type { DrawnLine, DrawnSymbol, MapSurface } from './surface';
+import { DEMO_VENUE } from './venues';
+
+class FakeSurface implements MapSurface {
+  readonly ready = Promise.resolve();
+  symbols: readonly DrawnSymbol[] = [];
+  lines: readonly DrawnLine[] = [];
+  floors: number[] = [];
+  images: string[] = [];
+  failImages = false;
+
+  async registerImage(name: string): Promise<void> {
+    if (this.failImages) throw new Error('not a PNG');
+    this.images.push(name);
+  }
+  showSymbols(symbols: readonly DrawnSymbol[]): void {
+    this.symbols = symbols;
+  }
+  showLines(lines: readonly DrawnLine[]): void {
+    this.lines = lines;
+  }
+  showFloor(floor: number): void {
+    this.floors.push(floor);
+  }
+}
+
+const m = (entries: Array<[string, ChannelValue]>): ChannelMap => new Map(entries);
+const latLng = (latitude: ChannelValue, longitude: ChannelValue) =>
+  m([
+    ['latitude', latitude],
+    ['longitude', longitude],
+  ]);
+
+function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
+  const pair = createMessengerPair();
+  const surface = new FakeSurface();
+  const referenceLines: Array<readonly GeoPoint[]> = [];
+  const floorsShown: number[] = [];
+  const venue = venueId === DEMO_VENUE.id ? DEMO_VENUE : undefined;
+  const native = new SimulatedMapNative(pair.native, viewId, surface, venue, venueId, {
+    onReferenceLine: (points) => referenceLines.push(points),
+    onFloorShown: (floor) => floorsShown.push(floor),
+  });
+  const app = new MethodChannel(mapChannelName(viewId), pair.app);
+  const received: MethodCall[] = [];
+  const listen = () =>
+    app.setMethodCallHandler(async (call) => {
+      received.push(call);
+      return null;
+    });
+  return { app, native, surface, referenceLines, floorsShown, received, listen };
+}
+
+function symbolOptions(...entries: ChannelMap[]): ChannelMap {
+  return m([['options', entries]]);
+}
+
+const marker = m([
+  ['iconSize', 0.5],
+  ['iconImage', 'marker'],
+  ['geometry', latLng(50.6095, 3.0712)],
+]);
+
+describe('the simulated map answering the app', () => {
+  it('gives each symbol a new id and draws it with its image and size', async () => {
+    const { app, surface, native } = rig();
+    const ids = await app.invokeMethod(
+      'symbols#addAll',
+      symbolOptions(marker, m([['iconImage', 'other']])),
+    );
+    expect(ids).toEqual([expect.any(String), expect.any(String)]);
+    expect(new Set(ids as string[]).size).toBe(2);
+    expect(surface.symbols).toEqual([
+      {
+        id: (ids as string[])[0],
+        image: 'marker',
+        size: 0.5,
+        position: { latitude: 50.6095, longitude: 3.0712 },
+      },
+      { id: (ids as string[])[1], image: 'other', size: 1, position: undefined },
+    ]);
+    expect(native.contents.symbols).toHaveLength(2);
+  });
+
+  it('answers an empty options list with an empty id list', async () => {
+    const { app } = rig();
+    expect(await app.invokeMethod('symbols#addAll', symbolOptions())).toEqual([]);
+  });
+
+  it('removes only the listed symbols, ignoring unknown ids', async () => {
+    const { app, surface } = rig();
+    const ids = (await app.invokeMethod(
+      'symbols#addAll',
+      symbolOptions(marker, marker, marker),
+    )) as string[];
+    await app.invokeMethod(
+      'symbols#removeAll',
+      m([['symbols', [ids[0] ?? '', 'nope', ids[2] ?? '']]]),
+    );
+    expect(surface.symbols.map((symbol) => symbol.id)).toEqual([ids[1]]);
+  });
+
+  it('draws a line in its colour and width and follows the red one', async () => {
+    const { app, surface, referenceLines } = rig();
+    const points = [latLng(50.6, 3.07), latLng(50.601, 3.071)];
+    const blue = await app.invokeMethod(
+      'line#add',
+      m([
+        [
+          'options',
+          m([
+            ['lineColor', '#0000ff'],
+            ['lineWidth', 3.0],
+            ['geometry', points],
+          ]),
+        ],
+      ]),
+    );
+    const red = await app.invokeMethod(
+      'line#add',
+      m([
+        [
+          'options',
+          m([
+            ['lineColor', '#FF0000'],
+            ['geometry', points],
+          ]),
+        ],
+      ]),
+    );
+    expect(typeof red).toBe('string');
+    expect(surface.lines.map(({ id, color, width }) => [id, color, width])).toEqual([
+      [blue, '#0000ff', 3],
+      [red, '#FF0000', 1],
+    ]);
+    expect(referenceLines).toEqual([
+      [
+        { latitude: 50.6, longitude: 3.07 },
+        { latitude: 50.601, longitude: 3.071 },
+      ],
+    ]);
+    await app.invokeMethod('line#remove', m([['line', blue]]));
+    expect(surface.lines.map((line) => line.id)).toEqual([red]);
+  });
+
+  it('registers images from their bytes', async () => {
+    const { app, native } = rig();
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const args = m([
+      ['name', 'marker'],
+      ['bytes', bytes],
+      ['length', 4n],
+      ['sdf', false],
+    ]);
+    expect(await app.invokeMethod('style#addImage', args)).toBeNull();
+    expect(native.contents.images).toEqual(['marker']);
+  });
+
+  it('refuses bytes that are not an image', async () => {
+    const { app, surface } = rig();
+    surface.failImages = true;
+    const args = m([
+      ['name', 'x'],
+      ['bytes', new Uint8Array([1])],
+      ['length', 1n],
+      ['sdf', false],
+    ]);
+    await expect(app.invokeMethod('style#addImage', args)).rejects.toMatchObject({
+      code: 'INVALID_IMAGE',
+    });
+  });
+
+  it.each<[string, ChannelMap]>([
+    ['symbols#addAll', m([['options', 'nope']])],
+    ['symbols#addAll', symbolOptions(m([['geometry', latLng(50n, 3.07)]]))],
+    ['symbols#addAll', symbolOptions(m([['iconSize', 1n]]))],
+    ['symbols#removeAll', m([['symbols', [1n]]])],
+    ['line#add', m([['options', m([['lineWidth', 2n]])]])],
+    ['line#remove', m([])],
+    [
+      'style#addImage',
+      m([
+        ['name', 'x'],
+        ['bytes', new Uint8Array(2)],
+        ['length', 3n],
+        ['sdf', false],
+      ]),
+    ],
+    [
+      'style#addImage',
+      m([
+        ['name', 'x'],
+        ['bytes', 'png'],
+        ['length', 3n],
+        ['sdf', false],
+      ]),
+    ],
+    ['map#setFloor', m([['floorNumber', 1n]])],
+  ])('answers %s with wrong members (%s) with an error and goes on', async (method, args) => {
+    const { app, native } = rig();
+    await expect(app.invokeMethod(method, args)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
+    expect(native.contents.symbols).toEqual([]);
+    expect(await app.invokeMethod('symbols#addAll', symbolOptions(marker))).toHaveLength(1);
+  });
+
+  it('answers other methods as not implemented', async () => {
+    const { app } = rig();
+    await expect(app.invokeMethod('map#rotate', null)).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('shows the floor it is given and reports the change with the floor name', async () => {
+    const { app, surface, received, listen, floorsShown } = rig();
+    listen();
+    await app.invokeMethod('map#setFloor', m([['floorNumber', 1.0]]));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(surface.floors).toEqual([1]);
+    expect(floorsShown).toEqual([1]);
+    expect(received[0]).toEqual({
+      method: 'map#onFloorChanged',
+      args: m([
+        [
+          'floor',
+          m([
+            ['number', 1],
+            ['name', 'First floor'],
+          ]),
+        ],
+      ]),
+    });
+  });
+
+  it('reports a click as floats with the shown floor', async () => {
+    const { native, received, listen } = rig();
+    listen();
+    await native.clicked({ latitude: 50.6, longitude: 3.07 });
+    expect(received).toEqual([
+      {
+        method: 'map#onMapClick',
+        args: m([
+          ['latitude', 50.6],
+          ['longitude', 3.07],
+          ['floor', 0],
+        ]),
+      },
+    ]);
+  });
+});
+
+describe('the simulated map announcing itself', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('sends loaded, the venue and its floors for a known venue', async () => {
+    const { native, received, listen } = rig();
+    listen();
+    await native.announceLoaded();
+    expect(received.map((call) => call.method)).toEqual([
+      'map#onMapLoaded',
+      'map#onVenueEnter',
+      'map#onFloorsChanged',
+      'map#onFloorChanged',
+    ]);
+    const floors = (received[2]?.args as ChannelMap).get('floors');
+    expect(floors).toEqual([
+      m([
+        ['number', 0],
+        ['name', 'Ground floor'],
+      ]),
+      m([
+        ['number', 1],
+        ['name', 'First floor'],
+      ]),
+    ]);
+  });
+
+  it('sends only loaded for an unknown venue', async () => {
+    const { native, received, listen } = rig('unknown-venue');
+    listen();
+    await native.announceLoaded();
+    expect(received.map((call) => call.method)).toEqual(['map#onMapLoaded']);
+  });
+
+  it('waits for the app to listen before it reports loaded', async () => {
+    const { native, received, listen } = rig('unknown-venue');
+    const announced = native.announceLoaded();
+    await vi.advanceTimersByTimeAsync(450);
+    listen();
+    await vi.advanceTimersByTimeAsync(200);
+    await announced;
+    expect(received.map((call) => call.method)).toEqual(['map#onMapLoaded']);
+  });
+});
