@@ -15,8 +15,6 @@ export default defineConfig({
         },
       },
       {
-        // The server's protocol tests read the app's own requests and readers.
-        resolve: { alias: sourceAliases },
         test: {
           name: 'evaluation',
           root: './evaluation',
@@ -25,6 +23,8 @@ export default defineConfig({
         },
       },
       {
+        // The server's protocol tests read the app's own requests and readers.
+        resolve: { alias: sourceAliases },
         test: {
           name: 'server',
           root: './server',

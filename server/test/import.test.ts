@@ -167,8 +167,8 @@ describe('loading a place file', { timeout: 30_000 }, () => {
 
   it.each([
     [['import', 'missing.json'], /missing\.json: cannot be read/],
-    [['import'], 'usage: npm run server [-- import FILE.json]'],
-    [['export', 'x'], 'usage: npm run server [-- import FILE.json]'],
+    [['import'], 'usage: npm run server [-- import FILE.json | accuracy RUN_ID'],
+    [['imports', 'x'], 'usage: npm run server [-- import FILE.json | accuracy RUN_ID'],
   ])('refuses %j with a message and exit code 1', async (args, message) => {
     const result = await runServerCommand(args, { DATABASE_URL: database.url, INIT_CWD: folder });
     expect(result.code).toBe(1);

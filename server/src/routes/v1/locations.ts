@@ -11,7 +11,8 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     floorForms.set(request, isWrittenAsInteger(body as string, 'floor'));
-    parseJson(request, body as string, done);
+    // It answers through done and returns nothing.
+    void parseJson(request, body as string, done);
   });
 
   app.get<{ Params: IdParams }>('/run/:id/locations', async (request, reply) => {
