@@ -14,6 +14,7 @@ describe('readSettings', () => {
       developmentKey: true,
       webRoot: join(repositoryRoot, 'app/dist'),
       workers: 1,
+      databasePoolSize: 10,
     });
   });
 
@@ -31,6 +32,10 @@ describe('readSettings', () => {
     expect(readSettings({ DATABASE_URL: url }).database).toEqual(database);
   });
 
+  it('takes the PostgreSQL pool size of each process', () => {
+    expect(readSettings({ DATABASE_POOL_SIZE: '40' }).databasePoolSize).toBe(40);
+  });
+
   it('takes the comma-separated keys, trimmed', () => {
     const settings = readSettings({ ANALYTICS_API_KEYS: ' one, two ,,three' });
     expect(settings.apiKeys).toEqual(['one', 'two', 'three']);
@@ -43,6 +48,7 @@ describe('readSettings', () => {
     [{ PORT: '-1' }, 'PORT must be an integer from 0 to 65535, got "-1"'],
     [{ WORKERS: '0' }, 'WORKERS must be an integer from 1 to 64, got "0"'],
     [{ WORKERS: 'many' }, 'WORKERS must be an integer from 1 to 64, got "many"'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be an integer from 1 to 1000, got "0"'],
     [{ HOST: 'local host' }, 'HOST must be a host name or an IP address, got "local host"'],
     [{ DATABASE_URL: 'mysql://db/analytics' }, /DATABASE_URL must be a postgres:\/\/ URL/],
     [{ DATABASE_URL: 'sqlite:' }, /DATABASE_URL must be/],

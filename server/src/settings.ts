@@ -9,6 +9,9 @@ export const developmentApiKey = 'dev-analytics-key';
 
 export const defaultSqliteFile = 'data/analytics.sqlite';
 export const defaultWebRoot = 'app/dist';
+// Eight workers of ten fit under PostgreSQL's default max_connections of 100; ten keep several
+// groups of locations in flight with connections to spare for the answers.
+export const defaultDatabasePoolSize = 10;
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -22,6 +25,8 @@ export interface Settings {
   readonly webRoot: string;
   /** Processes that answer requests; more than one spreads the HTTP work over the CPU cores. */
   readonly workers: number;
+  /** PostgreSQL connections each process may hold at once. */
+  readonly databasePoolSize: number;
 }
 
 export class SettingsError extends Error {
@@ -38,6 +43,13 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     developmentKey: keys === undefined,
     webRoot: fromRoot(env.WEB_ROOT ?? defaultWebRoot),
     workers: readBoundedInteger('WORKERS', env.WORKERS, 1, 1, 64),
+    databasePoolSize: readBoundedInteger(
+      'DATABASE_POOL_SIZE',
+      env.DATABASE_POOL_SIZE,
+      defaultDatabasePoolSize,
+      1,
+      1000,
+    ),
   };
 }
 

@@ -1,12 +1,18 @@
 import { Migrator } from 'kysely';
 import type { Connection } from './connect';
 import { initial } from './migrations/001-initial';
+import { locationsCoveringIndex } from './migrations/003-locations-covering-index';
 
 /** Brings the schema to the latest migration; migrations run in the order of their numbers. */
 export async function migrate({ db, dialect }: Connection): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '001-initial': initial(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '001-initial': initial(dialect),
+        '003-locations-covering-index': locationsCoveringIndex(dialect),
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

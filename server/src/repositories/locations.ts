@@ -1,23 +1,42 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
+import type { Connection } from '../db/connect';
 import type { Database } from '../db/tables';
 import type { LocationBody } from '../schemas/wire';
 import { BatchWriter } from './batch-writer';
+import { chunkReader, type ChunkReader, type RecordedLocation } from './location-reads';
+import { groupWriter, type LocationRow } from './location-writes';
 
-export interface RecordedLocation {
-  longitude: number;
-  latitude: number;
-  source: number;
-  floor: number | null;
-  timestamp: number;
+export type { RecordedLocation } from './location-reads';
+
+export interface LocationsOptions {
+  /** Locations read per query when a run is walked through. */
+  readonly chunkRows?: number;
 }
 
-type LocationRow = ReturnType<typeof toRow>;
+// About 130 kB of answer: a few milliseconds of SQLite's synchronous work between two turns.
+export const defaultChunkRows = 1000;
 
 export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;
+  private readonly readChunk: ChunkReader;
+  private readonly chunkRows: number;
+  private readonly db: Kysely<Database>;
+  private readonly yieldsBetweenChunks: boolean;
 
-  constructor(private readonly db: Kysely<Database>) {
-    this.writer = new BatchWriter((rows) => this.insert(rows));
+  constructor(connection: Connection, { chunkRows = defaultChunkRows }: LocationsOptions = {}) {
+    this.db = connection.db;
+    this.readChunk = chunkReader(connection);
+    this.chunkRows = chunkRows;
+    // SQLite answers synchronously: without a turn of the event loop between two chunks, nobody
+    // else would be served until the whole run is read.
+    this.yieldsBetweenChunks = connection.dialect === 'sqlite';
+    this.writer = new BatchWriter(groupWriter(connection), {
+      // PostgreSQL commits groups on several connections at once; half the pool leaves the
+      // other half to the answers.
+      inFlight:
+        connection.dialect === 'postgres' ? Math.max(1, Math.floor(connection.poolSize / 2)) : 1,
+    });
   }
 
   /** Resolves once the location is committed, sharing the commit with concurrent calls. */
@@ -25,26 +44,20 @@ export class LocationsRepository {
     return this.writer.write(toRow(runId, location));
   }
 
-  async addMany(runId: number, locations: readonly LocationBody[]): Promise<void> {
-    // Bounded batches keep under the bound variables limit of both databases.
-    for (let start = 0; start < locations.length; start += 500) {
-      await this.insert(locations.slice(start, start + 500).map((l) => toRow(runId, l)));
+  /** The run's locations in recording order (time, then arrival), read a chunk at a time. */
+  async *iterateRunLocationChunks(runId: number): AsyncGenerator<RecordedLocation[]> {
+    let chunk = await this.readChunk(runId, undefined, this.chunkRows);
+    while (chunk.locations.length > 0) {
+      yield chunk.locations;
+      if (chunk.end === undefined || chunk.locations.length < this.chunkRows) return;
+      if (this.yieldsBetweenChunks) await nextTurn();
+      chunk = await this.readChunk(runId, chunk.end, this.chunkRows);
     }
   }
 
-  private async insert(rows: LocationRow[]): Promise<void> {
-    await this.db.insertInto('locations').values(rows).execute();
-  }
-
-  /** The run's locations in the order they were recorded. */
-  async listOfRun(runId: number): Promise<RecordedLocation[]> {
-    return this.db
-      .selectFrom('locations')
-      .select(['longitude', 'latitude', 'source', 'floor', 'timestamp'])
-      .where('run_id', '=', runId)
-      .orderBy('timestamp')
-      .orderBy('id')
-      .execute();
+  /** The run's locations one by one in recording order, with constant memory whatever its size. */
+  async *iterateRunLocations(runId: number): AsyncGenerator<RecordedLocation> {
+    for await (const chunk of this.iterateRunLocationChunks(runId)) yield* chunk;
   }
 
   async countOfRun(runId: number): Promise<number> {
@@ -57,7 +70,20 @@ export class LocationsRepository {
   }
 }
 
-function toRow(runId: number, { location, source, floor, timestamp }: LocationBody) {
+/** Stores a run's recorded locations in the transaction or database given (the import's path). */
+export async function insertLocations(
+  db: Kysely<Database>,
+  runId: number,
+  locations: readonly LocationBody[],
+): Promise<void> {
+  // Bounded batches keep under the bound variables limit of both databases.
+  for (let start = 0; start < locations.length; start += 500) {
+    const rows = locations.slice(start, start + 500).map((l) => toRow(runId, l));
+    await db.insertInto('locations').values(rows).execute();
+  }
+}
+
+function toRow(runId: number, { location, source, floor, timestamp }: LocationBody): LocationRow {
   const [longitude, latitude] = location.coordinates;
   return { run_id: runId, source, longitude, latitude, floor, timestamp };
 }

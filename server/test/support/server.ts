@@ -28,6 +28,7 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     developmentKey: false,
     webRoot: '/nonexistent-web-root',
     workers: 1,
+    databasePoolSize: 10,
     ...changes,
   };
 }
