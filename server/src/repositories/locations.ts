@@ -14,8 +14,9 @@ export interface LocationsOptions {
   readonly chunkRows?: number;
 }
 
-// About 130 kB of answer: a few milliseconds of SQLite's synchronous work between two turns.
-export const defaultChunkRows = 1000;
+// About 30 kB of answer: well under a millisecond of SQLite's synchronous work between two turns
+// of the event loop, so five long answers at once still let a location through within 50 ms.
+export const defaultChunkRows = 250;
 
 export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;

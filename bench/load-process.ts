@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { load, type LoadResult } from './load';
+
+// One Node process cannot send more than some tens of thousands of requests a second: a server
+// of several workers is loaded from several processes, each keeping its share of the
+// connections busy.
+
+interface Share {
+  url: string;
+  requests: string[];
+  connections: number;
+  seconds: number;
+}
+
+const self = fileURLToPath(import.meta.url);
+
+/** `load` spread over `processes` processes; their rates and status counts added up. */
+export async function loadFromProcesses(
+  url: string,
+  requests: readonly Buffer[],
+  connections: number,
+  seconds: number,
+  processes: number,
+): Promise<LoadResult> {
+  const shares = Array.from({ length: processes }, (_, p) => {
+    const mine = requests.filter((_, i) => i % processes === p).map((r) => r.toString('base64'));
+    const count = Math.floor(connections / processes) + (p < connections % processes ? 1 : 0);
+    return { url, requests: mine, connections: count, seconds } satisfies Share;
+  });
+  const results = await Promise.all(shares.filter((s) => s.connections > 0).map(runShare));
+  const statuses = new Map<number, number>();
+  for (const result of results) {
+    for (const [status, count] of result.statuses) {
+      statuses.set(status, (statuses.get(status) ?? 0) + count);
+    }
+  }
+  return {
+    rate: results.reduce((sum, r) => sum + r.rate, 0),
+    statuses,
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+function runShare(share: Share): Promise<LoadResult> {
+  const child = spawn(process.execPath, ['--import', 'tsx', self], {
+    env: { ...process.env, LOAD_SHARE: JSON.stringify(share) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`load process ended with ${code}`));
+      const { rate, statuses, errors } = JSON.parse(output) as {
+        rate: number;
+        statuses: [number, number][];
+        errors: number;
+      };
+      resolve({ rate, statuses: new Map(statuses), errors });
+    });
+  });
+}
+
+const share = process.env.LOAD_SHARE;
+if (share !== undefined) {
+  const { url, requests, connections, seconds } = JSON.parse(share) as Share;
+  const buffers = requests.map((r) => Buffer.from(r, 'base64'));
+  const result = await load(url, buffers, connections, seconds);
+  console.log(JSON.stringify({ ...result, statuses: [...result.statuses] }));
+}
