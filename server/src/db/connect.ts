@@ -9,8 +9,8 @@ import type { Database } from './tables';
 export type DialectName = DatabaseTarget['kind'];
 
 /**
- * The database through Kysely; on SQLite also the driver's own handle, for the few hot statements
- * that are prepared once (Kysely prepares every statement anew).
+ * The database through Kysely; also the driver's own handle (SQLite) or pool (PostgreSQL), for the
+ * few hot statements that are prepared once (Kysely prepares every statement anew).
  */
 export type Connection =
   | {
@@ -18,7 +18,12 @@ export type Connection =
       readonly dialect: 'sqlite';
       readonly sqlite: SqliteDatabase.Database;
     }
-  | { readonly db: Kysely<Database>; readonly dialect: 'postgres'; readonly poolSize: number };
+  | {
+      readonly db: Kysely<Database>;
+      readonly dialect: 'postgres';
+      readonly pool: pg.Pool;
+      readonly poolSize: number;
+    };
 
 export interface ConnectOptions {
   /** PostgreSQL connections this process may hold at once. */
@@ -30,11 +35,9 @@ export function connect(
   { poolSize }: ConnectOptions = { poolSize: defaultDatabasePoolSize },
 ): Connection {
   if (target.kind === 'postgres') {
-    return {
-      db: new Kysely({ dialect: postgresDialect(target.url, poolSize) }),
-      dialect: 'postgres',
-      poolSize,
-    };
+    const pool = postgresPool(target.url, poolSize);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', pool, poolSize };
   }
   const sqlite = openSqlite(target.file);
   return {
@@ -58,8 +61,8 @@ function openSqlite(file: string): SqliteDatabase.Database {
 
 const int8Oid = 20;
 
-function postgresDialect(url: string, poolSize: number): PostgresDialect {
-  const pool = new pg.Pool({
+function postgresPool(url: string, poolSize: number): pg.Pool {
+  return new pg.Pool({
     connectionString: url,
     max: poolSize,
     // Time stamps and counts are bigint; every value we store is within the safe integer range.
@@ -70,5 +73,4 @@ function postgresDialect(url: string, poolSize: number): PostgresDialect {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  return new PostgresDialect({ pool });
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Connection } from '../db/connect';
 
 export interface LocationRow {
@@ -33,19 +32,25 @@ function sqliteGroups(connection: Extract<Connection, { dialect: 'sqlite' }>): G
 }
 
 /**
- * The columns as six arrays: one statement text whatever the group's size, so the server parses
- * the same short text each time instead of six parameters per row.
+ * The columns as six arrays: one statement whatever the group's size, prepared once on each
+ * connection of the pool under its name, instead of a new text with six parameters per row.
  */
-function postgresGroups({ db }: Connection): GroupWriter {
+function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>): GroupWriter {
   return async (rows) => {
-    await sql`INSERT INTO locations (run_id, source, longitude, latitude, floor, timestamp)
-      SELECT * FROM unnest(
-        ${rows.map((r) => r.run_id)}::integer[],
-        ${rows.map((r) => r.source)}::integer[],
-        ${rows.map((r) => r.longitude)}::double precision[],
-        ${rows.map((r) => r.latitude)}::double precision[],
-        ${rows.map((r) => r.floor)}::double precision[],
-        ${rows.map((r) => r.timestamp)}::bigint[]
-      )`.execute(db);
+    await pool.query({
+      name: 'insert-locations',
+      text:
+        'INSERT INTO locations (run_id, source, longitude, latitude, floor, timestamp) ' +
+        'SELECT * FROM unnest($1::integer[], $2::integer[], $3::double precision[], ' +
+        '$4::double precision[], $5::double precision[], $6::bigint[])',
+      values: [
+        rows.map((r) => r.run_id),
+        rows.map((r) => r.source),
+        rows.map((r) => r.longitude),
+        rows.map((r) => r.latitude),
+        rows.map((r) => r.floor),
+        rows.map((r) => r.timestamp),
+      ],
+    });
   };
 }
