@@ -1,0 +1,17 @@
+import { spawn } from 'node:child_process';
+import { freshDatabase } from '../server/test/support/database';
+import { indoorLocation } from '../server/test/support/bodies';
+import { fillDatabase } from './fill';
+import { load, postRequest } from './load';
+const dir = process.env.PROF_DIR ?? '/tmp/scale-prof/x';
+const d = await freshDatabase();
+await fillDatabase(d.target, { runs: 50, locationsPerRun: 0 });
+const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${dir}`, '--import', 'tsx', 'server/src/server.ts'], { env: { ...process.env, DATABASE_URL: d.url, ANALYTICS_API_KEYS: 'k', PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] });
+const url: string = await new Promise((r) => child.stdout.on('data', (c: Buffer) => { const m = /http:\/\/127\.0\.0\.1:[0-9]+/.exec(c.toString()); if (m) r(m[0]); }));
+const headers = { authorization: 'k', 'content-type': 'application/json; charset=UTF-8' };
+const reqs = Array.from({ length: 50 }, (_, i) => postRequest(`${url}/v1/run/${i + 1}/locations`, headers, indoorLocation(1.7e12, 3.0712, 50.6095)));
+const r = await load(url, reqs, 50, 8);
+console.log('rate', r.rate.toFixed(0), [...r.statuses]);
+child.kill('SIGINT');
+await new Promise((res) => child.once('exit', res));
+await d.drop();
