@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { locationsAnswer } from '../src/json/answers';
-import { insertLocations, LocationsRepository } from '../src/repositories/locations';
+import {
+  insertLocations,
+  LocationsRepository,
+  type RecordedLocation,
+} from '../src/repositories/locations';
 import { createRun, indoorLocation } from './support/bodies';
 import { startTestServer, type TestServer } from './support/server';
 
@@ -123,5 +127,35 @@ describe('a client that goes away in the middle of an answer', () => {
         })
         .toBe(0);
     }
+  });
+});
+
+describe('a database failure while answering', () => {
+  const location = { longitude: 3.1, latitude: 50.6, source: 1, floor: 0, timestamp: 1 };
+  /** The chunks given, then the failure. */
+  async function* failingAfter(chunks: RecordedLocation[][]) {
+    yield* chunks;
+    throw new Error('database gone');
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('before the first locations is an error answer', async () => {
+    vi.spyOn(server.app.locations, 'iterateRunLocationChunks').mockReturnValue(failingAfter([]));
+    const response = await server.call('GET', '/v1/run/1/locations');
+    expect(response.status).toBe(500);
+    expect(await response.json()).toMatchObject({ message: 'Internal Server Error' });
+  });
+
+  it('after them cuts the answer, so that no client takes part of a run for all of it', async () => {
+    vi.spyOn(server.app.locations, 'iterateRunLocationChunks').mockReturnValue(
+      failingAfter([[location]]),
+    );
+    const response = await server.call('GET', '/v1/run/1/locations');
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await (await server.call('GET', '/v1/run/1/locations')).text()).toBe(
+      fixture('demo-run-1'),
+    );
   });
 });
