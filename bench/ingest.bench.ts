@@ -5,14 +5,15 @@ import { indoorLocation } from '../server/test/support/bodies';
 import { startServerProcess } from '../server/test/support/process';
 import { fillDatabase } from './fill';
 import { load, postRequest } from './load';
-import { startBare, verdict } from './servers';
+import { median, startBare, verdict } from './servers';
 
 // Location ingest of the analytics server on SQLite, one process (the default) and four workers,
 // against a bare node:http server that answers 204 without storing, each in a process of its
 // own, loaded from this one. Each connection posts to a run of its own, as phones do.
 
 const CONNECTIONS = 50;
-const SECONDS = 8;
+const SECONDS = 4;
+const ROUNDS = 2;
 const KEY = 'bench-key';
 const WORKERS = 4;
 const TARGET_RATIO = 0.5;
@@ -40,7 +41,6 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'ingest-bench-'));
   const bare = await startBare(0);
   try {
-    const reference = await ingest(bare.url);
     for (const workers of [1, WORKERS]) {
       const file = join(folder, `bench-${workers}.sqlite`);
       await fillDatabase({ kind: 'sqlite', file }, { runs: CONNECTIONS, locationsPerRun: 0 });
@@ -50,18 +50,31 @@ async function main(): Promise<void> {
         WORKERS: String(workers),
       });
       try {
-        const measured = await ingest(server.url);
-        const ratio = measured.rate / reference.rate;
+        // Rounds alternate with the bare server, so that both share the machine's noise.
+        const references: number[] = [];
+        const rates: number[] = [];
+        // The first load warms the server up; every load's answers are counted.
+        const loads = [await ingest(server.url)];
+        for (let round = 0; round < ROUNDS; round++) {
+          references.push((await ingest(bare.url)).rate);
+          const measured = await ingest(server.url);
+          loads.push(measured);
+          rates.push(measured.rate);
+        }
+        const reference = { rate: median(references) };
+        const rate = median(rates);
+        const ratio = rate / reference.rate;
         const target =
           workers === 1 ? `; target >= ${TARGET_RATIO}: ${verdict(ratio >= TARGET_RATIO)}` : '';
         console.log(
-          `ingest, SQLite, WORKERS=${workers}: ${measured.rate.toFixed(0)} req/s (reference: ${reference.rate.toFixed(0)} req/s bare node:http 204 in one process, ratio ${ratio.toFixed(2)}${target})`,
+          `ingest, SQLite, WORKERS=${workers}: ${rate.toFixed(0)} req/s (reference: ${reference.rate.toFixed(0)} req/s bare node:http 204 in one process, ratio ${ratio.toFixed(2)}${target})`,
         );
-        const accepted = measured.statuses.get(204) ?? 0;
+        const accepted = loads.reduce((sum, l) => sum + (l.statuses.get(204) ?? 0), 0);
         const stored = await storedRows(server.url);
-        const others = [...measured.statuses].filter(([status]) => status !== 204);
+        const others = loads.flatMap((l) => [...l.statuses].filter(([status]) => status !== 204));
+        const errors = loads.reduce((sum, l) => sum + l.errors, 0);
         console.log(
-          `ingest stored rows, WORKERS=${workers}: ${stored} rows (reference: ${accepted} answers 204, ratio ${(stored / accepted).toFixed(4)}; other answers ${JSON.stringify(others)}, ${measured.errors} connection errors)`,
+          `ingest stored rows, WORKERS=${workers}: ${stored} rows (reference: ${accepted} answers 204, ratio ${(stored / accepted).toFixed(4)}; other answers ${JSON.stringify(others)}, ${errors} connection errors)`,
         );
         if (stored !== accepted) process.exitCode = 1;
       } finally {
