@@ -56,6 +56,9 @@ function openSqlite(file: string): SqliteDatabase.Database {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // The server checkpoints from another thread (checkpointer.ts); this bound, ten times SQLite's
+  // own, only holds the WAL in check should that thread fall behind.
+  database.pragma('wal_autocheckpoint = 10000');
   return database;
 }
 

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
+import { startCheckpointer } from '../../db/checkpointer';
 import { connect, type Connection } from '../../db/connect';
 import { migrate } from '../../db/migrate';
 import type { Database } from '../../db/tables';
@@ -16,7 +17,14 @@ export const databasePlugin = fp(
     const connection = connect(app.settings.database, {
       poolSize: app.settings.databasePoolSize,
     });
-    app.addHook('onClose', () => connection.db.destroy());
+    const checkpointer =
+      app.settings.database.kind === 'sqlite' && app.settings.database.file !== ':memory:'
+        ? startCheckpointer(app.settings.database.file, (message) => app.log.error(message))
+        : undefined;
+    app.addHook('onClose', async () => {
+      await checkpointer?.stop();
+      await connection.db.destroy();
+    });
     await migrate(connection);
     app.decorate('db', connection.db);
     app.decorate<Connection>('connection', connection);
