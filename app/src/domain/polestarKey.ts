@@ -1,4 +1,4 @@
-import type { ReferencePath } from '../../domain';
+import type { ReferencePath } from './ReferencePath';
 
 /** The indoor location provider's key of the path's place, when it is given as text. */
 export function polestarKeyOf(path: ReferencePath): string | undefined {
