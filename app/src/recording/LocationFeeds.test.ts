@@ -1,6 +1,6 @@
 import { IndoorLocation } from '../plugins/indoor-provider';
 import { describe, expect, it } from 'vitest';
-import { RunPhase } from './RunPhase';
+import { RunPhase } from './phase';
 import { settle } from '../test/settle';
 import { RecordingDriver } from './testing/RecordingDriver';
 

@@ -4,6 +4,6 @@ export { CLOSE_RUN_RETRY_DELAYS, defaultRecordingServices, timerDelay } from './
 export { elapsedText } from './elapsedText';
 export type { RecordingEvent, RecordingEventListener, RecordingEventType } from './events';
 export type { Delay, IndoorLocationProvider, RecordingServices, RunProtocol } from './ports';
-export { RunPhase } from './RunPhase';
+export { RunPhase, type RecordingPhase } from './phase';
 export { RunRecording } from './RunRecording';
 export type { RecordingSnapshot } from './snapshot';

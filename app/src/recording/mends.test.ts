@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunPhase } from './RunPhase';
+import { RunPhase } from './phase';
 import type { ApiAnswer } from '../api';
 import { Deferred } from '../test/Deferred';
 import { settle } from '../test/settle';
