@@ -14,8 +14,8 @@ beforeEach(async () => {
     'assets/translations/en-US.json',
     JSON.stringify({ helpTextCreationRun: 'Go to the start', helpTextCheckpoint: 'Reach {}' }),
   );
-  await chooseActiveLocale();
-  await loadLanguage();
+  await chooseActiveLocale(fake.locale);
+  await loadLanguage(fake.assets);
 });
 
 const feature = (coordinates: JsonObject[string], floor: JsonObject[string] = 2n): JsonObject => ({

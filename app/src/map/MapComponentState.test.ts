@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 
 async function loaded(props: MapComponentProps, isAndroid = true) {
-  const state = new MapComponentState(props, isAndroid);
+  const state = new MapComponentState(props, isAndroid, rig.platform);
   const map = new FakeMapController();
   state.onMapCreated(map);
   await state.onMapLoaded();
@@ -87,7 +87,11 @@ describe('loading sequence', () => {
   );
 
   it('ends quietly at a failing step and stays usable', async () => {
-    const state = new MapComponentState({ referencePath: path, highlightedPointIndex: 0 }, true);
+    const state = new MapComponentState(
+      { referencePath: path, highlightedPointIndex: 0 },
+      true,
+      rig.platform,
+    );
     const map = new FakeMapController();
     map.failing.add('addLine');
     state.onMapCreated(map);
@@ -120,7 +124,7 @@ describe('loading sequence', () => {
   });
 
   it('draws nothing for rebuilds before the controller exists, then applies the latest inputs', async () => {
-    const state = new MapComponentState({ referencePath: path }, true);
+    const state = new MapComponentState({ referencePath: path }, true, rig.platform);
     state.rebuild({ referencePath: path, highlightedPointIndex: 1 });
     const map = new FakeMapController();
     state.onMapCreated(map);
@@ -234,7 +238,11 @@ describe('run overlay', () => {
 
   it('starts again from the beginning at the next rebuild after a failing pass', async () => {
     const run = gpsOnly();
-    const state = new MapComponentState({ referencePath: path, run, source: Source.GPS }, true);
+    const state = new MapComponentState(
+      { referencePath: path, run, source: Source.GPS },
+      true,
+      rig.platform,
+    );
     const map = new FakeMapController();
     map.failing.add('addSymbols');
     state.onMapCreated(map);

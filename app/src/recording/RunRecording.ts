@@ -13,7 +13,6 @@ import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
 import { closeRunWithRetries } from './closeRun';
-import { defaultRecordingServices } from './defaultServices';
 import { elapsedText } from './elapsedText';
 import { Emitter } from './Emitter';
 import type { RecordingEvent, RecordingEventListener } from './events';
@@ -65,7 +64,7 @@ export class RunRecording {
 
   constructor(
     private readonly path: ReferencePath,
-    private readonly services: RecordingServices = defaultRecordingServices(),
+    private readonly services: RecordingServices,
   ) {
     this.model = initialModel(path.points.length - 1);
     this.observable = new Observable(() => snapshotOf(this.model, path));

@@ -9,7 +9,7 @@ import {
   type MapwizeMapController,
   type MapSymbol,
 } from '../../plugins/map';
-import { platform } from '../../platform/platform';
+import type { MapPlatform } from '../../map/MapComponentState';
 import { MapwizeManager } from '../../map/MapwizeManager';
 import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
 import { errorText } from '../../platform/errorText';
@@ -30,7 +30,10 @@ export class FreeRideMap {
   isUpdating = false;
   readonly map: ReactElement;
 
-  constructor(referencePath: ReferencePath) {
+  constructor(
+    referencePath: ReferencePath,
+    private readonly platform: MapPlatform,
+  ) {
     this.map = createElement(MapwizeMap, {
       apiKey: MapwizeManager.getMapwizeApiKey() ?? '',
       centerOnVenueId: referencePath.venueId,
@@ -51,9 +54,10 @@ export class FreeRideMap {
         POSITION_MARKER.image,
         POSITION_MARKER.asset,
         controller,
+        this.platform.assets,
       );
     } catch (error) {
-      platform().log.line(`Free ride: position image not added: ${errorText(error)}`);
+      this.platform.log.line(`Free ride: position image not added: ${errorText(error)}`);
       return;
     }
     // A marker placed before this load stays where it is; the next location places a new one.
@@ -123,6 +127,6 @@ export class FreeRideMap {
   }
 
   private report(what: string): (error: unknown) => void {
-    return (error) => platform().log.line(`Free ride: ${what} not added: ${errorText(error)}`);
+    return (error) => this.platform.log.line(`Free ride: ${what} not added: ${errorText(error)}`);
   }
 }

@@ -1,38 +1,41 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { BleProvider, IndoorProviderSession } from '../../plugins/indoor-provider';
 import { BackButton } from '../../components/BackButton';
 import { polestarKeyOf, type ReferencePath } from '../../domain';
-import { platform } from '../../platform/platform';
+import type { ConsoleLog } from '../../platform/log';
+import { IndoorProviderSession } from '../../plugins/indoor-provider';
+import { useServices } from '../../services';
 import { FreeRideMap } from './FreeRideMap';
 import { errorText } from '../../platform/errorText';
 
-function logFailure(step: string): (error: unknown) => void {
+function logFailure(log: ConsoleLog, step: string): (error: unknown) => void {
   return (error) => {
     const reason = errorText(error);
-    platform().log.line(`Free ride: provider did not ${step}: ${reason}`);
+    log.line(`Free ride: provider did not ${step}: ${reason}`);
   };
 }
 
 /** The live position of the indoor location provider on the venue's map, recording nothing. */
 export function FreeRideView({ referencePath }: { readonly referencePath: ReferencePath }) {
   // Made once per screen: a second map would never get the controller of the view on screen.
-  const [freeRideMap] = useState(() => new FreeRideMap(referencePath));
+  const services = useServices();
+  const [freeRideMap] = useState(() => new FreeRideMap(referencePath, services));
 
   useEffect(() => {
-    const session = new IndoorProviderSession(BleProvider);
+    const { indoorProvider, log } = services;
+    const session = new IndoorProviderSession(indoorProvider);
     const polestarKey = polestarKeyOf(referencePath);
     // Without a key the map just shows no position. A failing provider step ends the preparation;
     // the console says why, the screen stays as is.
     if (polestarKey !== undefined) {
       session
         .start(polestarKey, (location) => freeRideMap.movePositionMarker(location))
-        .catch(logFailure('start'));
+        .catch(logFailure(log, 'start'));
     }
     return () => {
-      session.close().catch(logFailure('stop'));
+      session.close().catch(logFailure(log, 'stop'));
     };
-  }, [referencePath, freeRideMap]);
+  }, [referencePath, freeRideMap, services]);
 
   return (
     <>
