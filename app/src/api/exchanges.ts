@@ -96,13 +96,16 @@ export class AnalyticsApi {
     return readCreatedRunId(answerJson(request, response));
   }
 
-  /** Posts one indoor location, stamped with the phone's clock now; 204 means stored. */
+  /**
+   * Posts one indoor location, stamped with the phone's clock now unless the time it was built is
+   * given (a message sent again keeps its time); 204 means stored.
+   */
   async sendIndoorLocation(
     runId: number,
     fix: IndoorFix,
     apiKey: string | undefined,
+    timestamp = millisFromMicros(this.clock.epochMicros()),
   ): Promise<ApiAnswer> {
-    const timestamp = millisFromMicros(this.clock.epochMicros());
     return this.answer(indoorLocationRequest(this.baseUrl, runId, fix, timestamp, apiKey));
   }
 

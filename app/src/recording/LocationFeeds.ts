@@ -3,6 +3,7 @@ import {
   type GeoPosition,
   type Subscription,
 } from '../platform/geolocation';
+import { millisFromMicros } from '../api';
 import { platform } from '../platform/platform';
 import { errorText } from '../platform/errorText';
 import type { IndoorLocation, IndoorProviderSession } from '../plugins/indoor-provider';
@@ -56,14 +57,20 @@ export class LocationFeeds {
     }
     const where = `${floatText(latitude)}, ${floatText(longitude)}`;
     const fix = { latitude, longitude, floor: location.floor ?? null };
-    this.services.protocol.sendIndoorLocation(runId, fix).then(
-      (answer) => {
+    // Stamped once: a message sent again is the same message.
+    const timestamp = millisFromMicros(platform().clock.epochMicros());
+    const { protocol, outbox } = this.services;
+    void outbox.post({
+      runId,
+      source: 'indoor',
+      send: () => protocol.sendIndoorLocation(runId, fix, timestamp),
+      onAnswer: (answer) => {
         logTagged(` sending location [${where}]`);
         if (answer.status === 204) logTagged(` location [${where}] sent`);
         else logTagged(` Code ${answer.status}: ${answer.text}`);
       },
-      (error: unknown) => logTagged(` error : ${errorText(error)}`),
-    );
+      onTransportFailure: (error) => logTagged(` error : ${errorText(error)}`),
+    });
   };
 
   async prepareGPS(): Promise<void> {
@@ -77,28 +84,32 @@ export class LocationFeeds {
     if (isScreenClosed(this.host.phase())) return;
     this.positionSubscription = geolocation.watchPosition(
       { accuracy: 'best', distanceFilter: 0 },
-      (position) => void this.onPosition(position),
+      (position) => this.onPosition(position),
       logUnhandled,
     );
   }
 
-  async onPosition(position: GeoPosition): Promise<void> {
+  onPosition(position: GeoPosition): void {
     this.host.dispatch({ type: 'sourceReady', source: 'GPS' });
     const runId = gpsRunIdOf(this.host.phase());
     if (runId === undefined || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;
-    try {
-      await this.services.protocol.sendGpsLocation(runId, {
-        latitude,
-        longitude,
-        floor,
-        timestamp,
-      });
-      logLine('Transmitted GPS location to API.');
-    } catch {
-      logLine('Error while transmitting GPS location.');
-    }
-    logLine(`${floatText(latitude)}, ${floatText(longitude)}`);
+    const fix = { latitude, longitude, floor, timestamp };
+    const where = `${floatText(latitude)}, ${floatText(longitude)}`;
+    const { protocol, outbox } = this.services;
+    void outbox.post({
+      runId,
+      source: 'gps',
+      send: () => protocol.sendGpsLocation(runId, fix),
+      onAnswer: () => {
+        logLine('Transmitted GPS location to API.');
+        logLine(where);
+      },
+      onTransportFailure: () => {
+        logLine('Error while transmitting GPS location.');
+        logLine(where);
+      },
+    });
   }
 
   async stopProvider(): Promise<void> {

@@ -12,13 +12,13 @@ import { platform } from '../platform/platform';
 import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
-import { closeRunWithRetries } from './closeRun';
 import { elapsedText } from './elapsedText';
 import { Emitter } from './Emitter';
 import type { RecordingEvent, RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
 import { logLine, logTagged, logUnhandled } from './log';
 import { Observable } from './Observable';
+import type { Delivery } from './outbox';
 import type { RecordingServices } from './ports';
 import {
   initialModel,
@@ -221,17 +221,20 @@ export class RunRecording {
     this.stopwatch.reset();
   }
 
-  /** The ending dialog's option: store the comment, leave the screen, close the run. */
+  /**
+   * The ending dialog's option: store the comment, leave the screen, close the run. The outbox
+   * keeps the report until the server stored it or refused it for good.
+   */
   private async send(runId: number, comment: string): Promise<void> {
     this.report.addComment(comment);
     this.events.emit({ type: 'leaveScreen' });
     const saving = this.saveRun(runId);
     logTagged(` Posting comment and ending run ${runId}`);
-    const saved = await saving;
-    this.events.emit({ type: saved ? 'experimentEndThanks' : 'reportNotSaved' });
+    const delivery = await saving;
+    this.events.emit({ type: delivery === 'stored' ? 'experimentEndThanks' : 'reportNotSaved' });
   }
 
-  private saveRun(runId: number): Promise<boolean> {
+  private saveRun(runId: number): Promise<Delivery> {
     logTagged(` comment ${runId}`);
     const model = this.model;
     // The body is fixed now: later lookups do not change what a retry sends.
@@ -243,12 +246,12 @@ export class RunRecording {
       comment: this.report.comment ?? '',
       checkpointsTimestamps: [...model.checkpointsTimestamps],
     };
-    return closeRunWithRetries(
+    const protocol = this.services.protocol;
+    return this.services.outbox.post({
       runId,
-      () => this.services.protocol.closeRun(runId, report),
-      this.services.closeRunRetryDelays,
-      this.services.delay,
-    );
+      source: 'report',
+      send: () => protocol.closeRun(runId, report),
+    });
   }
 
   private async macAddress(): Promise<string> {

@@ -6,7 +6,8 @@ import type { RunProtocol } from './ports';
 export function runProtocol(api: AnalyticsApi, apiKey: typeof RecordingApiKey): RunProtocol {
   return {
     createRun: (pathId, run) => api.createRun(pathId, run, apiKey.indoorApiKey),
-    sendIndoorLocation: (runId, fix) => api.sendIndoorLocation(runId, fix, apiKey.indoorApiKey),
+    sendIndoorLocation: (runId, fix, timestamp) =>
+      api.sendIndoorLocation(runId, fix, apiKey.indoorApiKey, timestamp),
     sendGpsLocation: (runId, fix) => api.sendGpsLocation(runId, fix, apiKey.indoorApiKey),
     closeRun: (runId, report) => api.closeRun(runId, report, apiKey.indoorApiKey),
   };

@@ -2,6 +2,7 @@ import { AnalyticsApi } from '../api';
 import { AppApiKey, RecordingApiKey } from '../config';
 import type { Platform } from '../platform/platform';
 import { BleProvider } from '../plugins/indoor-provider';
+import { Outbox, timerDelay } from '../recording';
 import type { Services } from './Services';
 
 /** The app's services over the given platform: the real server exchanges and provider. */
@@ -12,5 +13,6 @@ export function createServices(platform: Platform): Services {
     indoorProvider: new BleProvider(platform),
     appApiKey: AppApiKey,
     recordingApiKey: RecordingApiKey,
+    outbox: new Outbox({ delay: timerDelay, log: (line) => platform.log.line(line) }),
   };
 }

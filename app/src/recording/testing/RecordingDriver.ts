@@ -17,6 +17,7 @@ import { parseJson, type JsonObject, type JsonValue } from '../../platform/json'
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
 import { Deferred } from '../../test/Deferred';
 import type { RecordingEvent } from '../events';
+import { Outbox } from '../outbox';
 import type { IndoorLocationProvider, RunProtocol } from '../ports';
 import { RunRecording } from '../RunRecording';
 import type { RecordingSnapshot } from '../snapshot';
@@ -77,6 +78,8 @@ const answer = (status: number, text = ''): ApiAnswer => ({ status, text });
 export class ScriptedProtocol implements RunProtocol {
   readonly createRuns: { pathId: number; run: NewRun; answer: Deferred<number> }[] = [];
   readonly indoor: Sent<IndoorFix>[] = [];
+  /** The time each indoor message was stamped with, in the order of `indoor`. */
+  readonly indoorTimestamps: number[] = [];
   readonly gps: Sent<GpsFix>[] = [];
   readonly closeRuns: { runId: number; report: RunReport }[] = [];
   indoorAnswer: () => Promise<ApiAnswer> = async () => answer(204);
@@ -88,8 +91,9 @@ export class ScriptedProtocol implements RunProtocol {
     this.createRuns.push({ pathId, run, answer: created });
     return created.promise;
   }
-  sendIndoorLocation(runId: number, fix: IndoorFix): Promise<ApiAnswer> {
+  sendIndoorLocation(runId: number, fix: IndoorFix, timestamp: number): Promise<ApiAnswer> {
     this.indoor.push({ runId, fix });
+    this.indoorTimestamps.push(timestamp);
     return this.indoorAnswer();
   }
   sendGpsLocation(runId: number, fix: GpsFix): Promise<ApiAnswer> {
@@ -144,7 +148,15 @@ export class RecordingDriver {
   readonly events: RecordingEvent['type'][] = [];
   readonly provider = new ScriptedProvider();
   readonly protocol = new ScriptedProtocol();
+  /** Every retry pause the outbox asked for, in order. */
   readonly delays: number[] = [];
+  /** Pauses that pass at once; later ones are held until `passHeldPauses`. */
+  freePauses = 3;
+  private heldPauses: (() => void)[] = [];
+  readonly outbox = new Outbox({
+    delay: (millis) => this.pause(millis),
+    log: (line) => this.fake.log.line(line),
+  });
   readonly path: ReferencePath;
   readonly recording: RunRecording;
 
@@ -170,12 +182,24 @@ export class RecordingDriver {
     this.recording = new RunRecording(this.path, {
       provider: this.provider,
       protocol: options.protocol?.(this.fake.platform) ?? this.protocol,
-      delay: async (millis) => {
-        this.delays.push(millis);
-      },
-      closeRunRetryDelays: [1000, 2000, 4000],
+      outbox: this.outbox,
     });
     this.recording.listen((event) => this.events.push(event.type));
+  }
+
+  // A server that keeps failing would otherwise be asked again and again within one settle().
+  private pause(millis: number): Promise<void> {
+    this.delays.push(millis);
+    if (this.delays.length <= this.freePauses) return Promise.resolve();
+    return new Promise((resolve) => this.heldPauses.push(resolve));
+  }
+
+  /** Ends the held pauses, as time passing would; later pauses are held again. */
+  async passHeldPauses(): Promise<void> {
+    const held = this.heldPauses;
+    this.heldPauses = [];
+    for (const resolve of held) resolve();
+    await settle();
   }
 
   get log(): string[] {
