@@ -20,6 +20,8 @@ export interface SimulatorSettings {
   readonly macFails: boolean;
   /** Whether a click on the map also moves the tester there. */
   readonly teleportOnClick: boolean;
+  /** Whether the phone has lost its network: every HTTP request fails in transport. */
+  readonly networkDown: boolean;
 }
 
 export const DEFAULT_SETTINGS: SimulatorSettings = {
@@ -31,6 +33,7 @@ export const DEFAULT_SETTINGS: SimulatorSettings = {
   providerFails: false,
   macFails: false,
   teleportOnClick: true,
+  networkDown: false,
 };
 
 export type SettingsStore = Store<SimulatorSettings>;

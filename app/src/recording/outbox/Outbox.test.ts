@@ -61,7 +61,7 @@ describe('Outbox', () => {
     const h = harness();
     h.post('a');
     expect(h.server.requests).toEqual(['a']);
-    expect(h.outbox.getSnapshot().indoor).toEqual({ sent: 0, refused: 0, waiting: 1, dropped: 0 });
+    expect(h.outbox.getSnapshot().indoor).toEqual({ sent: 0, refused: 0, waiting: 0, dropped: 0 });
     await settle();
     expect(h.deliveries.get('a')).toBe('stored');
     expect(h.outbox.getSnapshot().indoor).toEqual({ sent: 1, refused: 0, waiting: 0, dropped: 0 });
@@ -207,14 +207,21 @@ describe('Outbox', () => {
 
   it('tells its listeners of every change, with a new snapshot each time', async () => {
     const h = harness();
-    const seen: number[] = [];
-    const stop = h.outbox.subscribe(() => seen.push(h.outbox.getSnapshot().indoor.waiting));
+    const seen: string[] = [];
+    const stop = h.outbox.subscribe(() => {
+      const { waiting, sent } = h.outbox.getSnapshot().indoor;
+      seen.push(`${waiting} waiting, ${sent} sent`);
+    });
     const before = h.outbox.getSnapshot();
+    h.server.answer = () => 'offline';
     h.post('a');
     await settle();
+    h.server.answer = () => 204;
+    await h.pauses.elapse();
     stop();
     h.post('b');
-    expect(seen).toEqual([1, 0]);
+    await settle();
+    expect(seen).toEqual(['1 waiting, 0 sent', '0 waiting, 0 sent', '0 waiting, 1 sent']);
     expect(h.outbox.getSnapshot()).not.toBe(before);
   });
 });

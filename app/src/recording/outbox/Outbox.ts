@@ -78,8 +78,6 @@ export class Outbox {
       const lane = this.lanes.get(message.runId);
       if (lane !== undefined && lane.draining) this.keep(lane, entry);
       else void this.attempt(entry).then((outcome) => this.afterFirstAttempt(entry, outcome));
-      // Counted once the request is on its way: the count's listeners never delay it.
-      this.change(message.source, { waiting: 1 });
     });
   }
 
@@ -148,6 +146,7 @@ export class Outbox {
   private keep(lane: Lane, entry: Entry): void {
     const at = lane.queue.findIndex((kept) => kept.seq > entry.seq);
     lane.queue.splice(at === -1 ? lane.queue.length : at, 0, entry);
+    this.change(entry.message.source, { waiting: 1 });
     if (entry.message.source === 'report') return;
     this.keptLocations += 1;
     if (this.keptLocations > this.capacity) this.dropOldestLocation();
@@ -155,6 +154,7 @@ export class Outbox {
 
   private unkeep(lane: Lane, entry: Entry): void {
     lane.queue.splice(lane.queue.indexOf(entry), 1);
+    this.change(entry.message.source, { waiting: -1 });
     if (entry.message.source !== 'report') this.keptLocations -= 1;
   }
 
@@ -175,14 +175,14 @@ export class Outbox {
       `${LOG_TAG} outbox full (${this.capacity} locations kept): ` +
         `dropped the oldest waiting ${label(source)} location of run ${runId}`,
     );
-    this.change(source, { waiting: -1, dropped: 1 });
+    this.change(source, { dropped: 1 });
     oldest.entry.settle('dropped');
   }
 
   private finish(entry: Entry, outcome: Exclude<AttemptOutcome, { kind: 'retry' }>): void {
     const { source, runId } = entry.message;
     if (outcome.kind === 'stored') {
-      this.change(source, { waiting: -1, sent: 1 });
+      this.change(source, { sent: 1 });
       entry.settle('stored');
       return;
     }
@@ -191,7 +191,7 @@ export class Outbox {
         ? `${LOG_TAG} could not close run ${runId}: ${outcome.reason}`
         : `${LOG_TAG} ${label(source)} location of run ${runId} refused: ${outcome.reason}`,
     );
-    this.change(source, { waiting: -1, refused: 1 });
+    this.change(source, { refused: 1 });
     entry.settle('refused');
   }
 

@@ -11,7 +11,10 @@ export interface OutboxCounts {
   readonly sent: number;
   /** Answered with a final status; not sent again. */
   readonly refused: number;
-  /** Not stored yet: on their way or kept for a retry. */
+  /**
+   * Kept after a failed attempt, or queued behind such a message of their run, until stored,
+   * refused or dropped. A message on its first attempt is not counted: it waits for nothing.
+   */
   readonly waiting: number;
   /** Kept for a retry, then dropped from a full outbox (locations only). */
   readonly dropped: number;

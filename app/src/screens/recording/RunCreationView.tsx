@@ -19,6 +19,8 @@ import { ProvidersPanel } from './ProvidersPanel';
 import { reactTo, tellReportOutcome } from './recordingEvents';
 import { recordingServicesOf } from './recordingServices';
 import { actionButtonOf, bottomBarOf, showsProvidersPanel } from './screenState';
+import { UploadWaiting } from './UploadWaiting';
+import { waitingLocationsText } from './uploadTexts';
 import { useNotices } from './useNotices';
 import './RunCreationView.css';
 
@@ -83,6 +85,7 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
         <div className="run-map-fill">{map}</div>
       </IonContent>
       <IonFooter id={footerId} className="run-footer">
+        <UploadWaiting textOf={waitingLocationsText} className="upload-waiting" />
         {showsProvidersPanel(snapshot) && (
           <ProvidersPanel bluetooth={snapshot.bluetoothReady} gps={snapshot.gpsReady} />
         )}
