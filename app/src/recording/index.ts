@@ -3,13 +3,7 @@ export { assertNever } from './assertNever';
 export { elapsedText } from './elapsedText';
 export type { RecordingEvent, RecordingEventListener, RecordingEventType } from './events';
 export type { IndoorLocationProvider, RecordingServices, RunProtocol } from './ports';
-export {
-  DEFAULT_OUTBOX_CAPACITY,
-  Outbox,
-  type OutboxCounts,
-  type OutboxSnapshot,
-  type OutboxSource,
-} from './outbox';
+export { Outbox, type OutboxCounts, type OutboxSnapshot, type OutboxSource } from './outbox';
 export { RunPhase, type RecordingPhase } from './phase';
 export { runProtocol } from './runProtocol';
 export { RunRecording } from './RunRecording';
