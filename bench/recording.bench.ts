@@ -63,6 +63,7 @@ const path = new ReferencePath(
   },
   'venue',
   { polestar: 'provider-key' },
+  fakes.log,
 );
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -141,7 +141,7 @@ export class RunRecording {
   }
 
   private async _createRun(): Promise<number> {
-    const meta = await MetaInformation.getMetaInformation();
+    const meta = await MetaInformation.getMetaInformation(platform());
     const state = this.state;
     const pathId = state.path.id;
     if (pathId === undefined) throw new Error('The reference path has no id');

@@ -165,6 +165,7 @@ export class RecordingDriver {
       pathJson(options.pointCount ?? 3, options.pathId ?? 12n),
       'venue-1',
       options.ipsKeys ?? { polestar: 'key-1' },
+      this.fake.log,
     );
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {

@@ -23,6 +23,7 @@ beforeEach(async () => {
     { id: null, name: 'Freeride', path: { features: [] } },
     'venue-1',
     { polestar: 'k' },
+    fake.log,
   );
   freeRide = new FreeRideMap(path, fake.platform);
   map = new FakeMapController();
@@ -99,7 +100,7 @@ describe('FreeRideMap', () => {
 
   it('drops locations until the controller is there', async () => {
     const early = new FreeRideMap(
-      new ReferencePath({ id: null, name: 'Freeride', path: { features: [] } }, 'v', {}),
+      new ReferencePath({ id: null, name: 'Freeride', path: { features: [] } }, 'v', {}, fake.log),
       fake.platform,
     );
     early.movePositionMarker(at(50.6, 3.07));

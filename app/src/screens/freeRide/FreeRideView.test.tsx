@@ -37,6 +37,7 @@ function showFreeRide(ipsKeys: JsonObject) {
     { id: null, name: 'Freeride', path: { features: [] } },
     'v-1',
     ipsKeys,
+    services.log,
   );
   return render(
     <ServicesProvider services={services}>

@@ -28,7 +28,7 @@ export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
   const open = (element: JsonObject) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(element, venueId, ipsKeys);
+      path = new ReferencePath(element, venueId, ipsKeys, services.log);
     } catch {
       // An element that cannot become a path makes its tap do nothing.
       return;
