@@ -36,7 +36,7 @@ const layers = {
   ],
   components: ['components', 'domain', 'config', 'platform'],
   map: ['map', 'plugins/map', 'domain', 'config', 'platform', 'services'],
-  services: ['services', 'api', 'config', 'platform', 'plugins/indoor-provider'],
+  services: ['services', 'api', 'config', 'platform', 'plugins'],
   recording: ['recording', 'api', 'plugins/indoor-provider', 'domain', 'config', 'platform'],
   domain: ['domain', 'config', 'platform', 'plugins/map', 'map/mapSymbology.ts'],
   api: ['api', 'platform'],
