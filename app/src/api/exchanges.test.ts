@@ -63,15 +63,15 @@ describe('list requests', () => {
   };
   const gpsFix = { latitude: 1, longitude: 2, floor: null, timestamp: 0 };
   const withId: ReadonlyArray<readonly [string, (id: number) => Promise<unknown>]> = [
-    ['path runs', (id) => fetchPathRuns(id, 'k')],
-    ['run locations', (id) => fetchRunLocations(id, 'k')],
-    ['create run', (id) => createRun(id, newRun, 'k')],
+    ['path runs', (id) => api.fetchPathRuns(id, 'k')],
+    ['run locations', (id) => api.fetchRunLocations(id, 'k')],
+    ['create run', (id) => api.createRun(id, newRun, 'k')],
     [
       'indoor location',
-      (id) => sendIndoorLocation(id, { latitude: 1, longitude: 2, floor: 0 }, 'k'),
+      (id) => api.sendIndoorLocation(id, { latitude: 1, longitude: 2, floor: 0 }, 'k'),
     ],
-    ['GPS location', (id) => sendGpsLocation(id, gpsFix, 'k')],
-    ['close run', (id) => closeRun(id, report, 'k')],
+    ['GPS location', (id) => api.sendGpsLocation(id, gpsFix, 'k')],
+    ['close run', (id) => api.closeRun(id, report, 'k')],
   ];
   it.each(
     withId.flatMap(([name, exchange]) =>
