@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chooseActiveLocale, loadLanguage } from '../config';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { RecordReadError } from './jsonReaders';
 import { ReferencePath } from './ReferencePath';

@@ -1,7 +1,7 @@
 import { translate } from '../config';
 import { PATH_LINE } from '../map/mapSymbology';
 import { LatLng, LineOptions, textForm } from '../plugins/map/models';
-import type { JsonObject, JsonValue } from '../platform/json';
+import type { JsonObject, JsonValue } from '@indoor-field-test/protocol';
 import type { ConsoleLog } from '../platform/log';
 import {
   optionalId,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { RecordReadError } from './jsonReaders';
 import { LatLng } from '../plugins/map/models';
 import { Run } from './Run';

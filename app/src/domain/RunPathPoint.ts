@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import {
   RecordReadError,
   optionalInteger,

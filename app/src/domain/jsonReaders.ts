@@ -1,5 +1,5 @@
-import { jsonKind, kindPhrase, kindReaders, safeId } from '../platform/json';
-import type { JsonObject } from '../platform/json';
+import { jsonKind, kindPhrase, kindReaders, safeId } from '@indoor-field-test/protocol';
+import type { JsonObject } from '@indoor-field-test/protocol';
 
 /** A decoded JSON value that does not have the shape its record needs. */
 export class RecordReadError extends Error {
