@@ -6,7 +6,7 @@ import {
   requireFloat,
   requireInteger,
   requireObject,
-} from './jsonReaders';
+} from '@indoor-field-test/protocol';
 import { Source } from './Source';
 
 /** One location recorded during a run. */

@@ -26,3 +26,15 @@ export {
   type RunReport,
 } from './requests';
 export { ResponseShapeError } from './ResponseShapeError';
+export { readPathElement, type PathElementRecord, type PathPointRecord } from './pathElement';
+export {
+  RecordReadError,
+  optionalId,
+  optionalInteger,
+  optionalString,
+  requireArray,
+  requireFloat,
+  requireInteger,
+  requireObject,
+  requireString,
+} from './recordReaders';

@@ -1,5 +1,5 @@
-import { jsonKind, kindPhrase, kindReaders, safeId } from '@indoor-field-test/protocol';
-import type { JsonObject } from '@indoor-field-test/protocol';
+import { jsonKind, kindPhrase, kindReaders, safeId } from '../json';
+import type { JsonObject } from '../json';
 
 /** A decoded JSON value that does not have the shape its record needs. */
 export class RecordReadError extends Error {
