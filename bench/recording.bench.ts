@@ -66,6 +66,7 @@ const path = new ReferencePath(
   },
   'venue',
   { polestar: 'provider-key' },
+  fakes.log,
 );
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -15,6 +15,7 @@ export function MapComponent(props: MapComponentProps) {
   );
   const [map] = useState(() => (
     <MapwizeMap
+      createPlatform={services.createMapPlatform}
       apiKey={MapwizeManager.getMapwizeApiKey() ?? ''}
       centerOnVenueId={props.referencePath.venueId}
       onMapCreated={(controller) => state.onMapCreated(controller)}

@@ -17,7 +17,12 @@ function pathOf(...points: [lat: number, lon: number, floor: number][]): Referen
     geometry: { coordinates: [lon, lat] },
     properties: { floor: BigInt(floor) },
   }));
-  return new ReferencePath({ id: 7n, name: 'Hall loop', path: { features } }, 'venue-1', {});
+  return new ReferencePath(
+    { id: 7n, name: 'Hall loop', path: { features } },
+    'venue-1',
+    {},
+    rig.log,
+  );
 }
 
 function runWith(...points: [lat: number, lon: number, source: Source][]): Run {

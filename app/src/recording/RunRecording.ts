@@ -57,7 +57,7 @@ export class RunRecording {
   private model: RecordingModel;
   private readonly feeds: LocationFeeds;
   private readonly stopwatch = platform().stopwatch();
-  private readonly report = new Report();
+  private readonly report = new Report(platform());
   private startTime: LocalDateTime | undefined;
   private readonly observable: Observable<RecordingSnapshot>;
   private readonly events = new Emitter<RecordingEvent>();
@@ -171,7 +171,7 @@ export class RunRecording {
   }
 
   private async createRun(): Promise<number> {
-    const meta = await MetaInformation.getMetaInformation();
+    const meta = await MetaInformation.getMetaInformation(platform());
     const pathId = this.path.id;
     if (pathId === undefined) throw new Error('The reference path has no id');
     if (this.startTime === undefined) throw new Error('The run has no start time');

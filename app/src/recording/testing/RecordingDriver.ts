@@ -13,7 +13,7 @@ import {
 import { TransportError } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
 import { settle } from '../../test/settle';
-import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '@indoor-field-test/protocol';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
 import { Deferred } from '../../test/Deferred';
 import type { RecordingEvent } from '../events';
@@ -177,6 +177,7 @@ export class RecordingDriver {
       pathJson(options.pointCount ?? 3, options.pathId ?? 12n),
       'venue-1',
       options.ipsKeys ?? { polestar: 'key-1' },
+      this.fake.log,
     );
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {

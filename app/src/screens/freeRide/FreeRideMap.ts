@@ -9,10 +9,13 @@ import {
   type MapwizeMapController,
   type MapSymbol,
 } from '../../plugins/map';
-import type { MapPlatform } from '../../map/MapComponentState';
+import type { Services } from '../../services';
 import { MapwizeManager } from '../../map/MapwizeManager';
 import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
 import { errorText } from '../../platform/errorText';
+
+/** What free ride draws with: the map plug-in, the marker image's asset and the log. */
+export type FreeRideServices = Pick<Services, 'assets' | 'log' | 'createMapPlatform'>;
 
 /** The controller operations free ride draws with. */
 export type FreeRideDrawing = Pick<
@@ -32,9 +35,10 @@ export class FreeRideMap {
 
   constructor(
     referencePath: ReferencePath,
-    private readonly platform: MapPlatform,
+    private readonly platform: FreeRideServices,
   ) {
     this.map = createElement(MapwizeMap, {
+      createPlatform: platform.createMapPlatform,
       apiKey: MapwizeManager.getMapwizeApiKey() ?? '',
       centerOnVenueId: referencePath.venueId,
       onMapCreated: (controller) => this.onMapCreated(controller),

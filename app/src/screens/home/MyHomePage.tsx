@@ -57,7 +57,7 @@ export function MyHomePage() {
   const openFreeRide = (place: PlaceRecord) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(FREE_RIDE_ELEMENT, place.venueId, place.ipsKeys);
+      path = new ReferencePath(FREE_RIDE_ELEMENT, place.venueId, place.ipsKeys, services.log);
     } catch {
       return;
     }

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { translate } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { ErrorView } from '../../components/ErrorView';
 import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';
@@ -28,7 +28,7 @@ export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
   const open = (element: JsonObject) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(element, venueId, ipsKeys);
+      path = new ReferencePath(element, venueId, ipsKeys, services.log);
     } catch {
       // An element that cannot become a path makes its tap do nothing.
       return;
