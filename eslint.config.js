@@ -13,6 +13,13 @@ const platformOnlyImports = {
     { group: ['maplibre-gl'], message: 'Only the simulated map draws with MapLibre.' },
   ],
 };
+// Start-up builds the services once and installs the platform; everything else is given what it
+// needs by constructor, props or the services context.
+const platformLookup = {
+  regex: '(^|/)platform$',
+  importNames: ['platform', 'installPlatform'],
+  message: 'Take the service by constructor or useServices(); only start-up installs the platform.',
+};
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'location'].map(
   (name) => ({ name, message: 'Reach the browser through app/src/platform.' }),
 );
@@ -31,10 +38,12 @@ const layers = {
     'config',
     'platform',
     'plugins',
+    'services',
     'theme',
   ],
   components: ['components', 'domain', 'config', 'platform'],
-  map: ['map', 'plugins/map', 'domain', 'config', 'platform'],
+  map: ['map', 'plugins/map', 'domain', 'config', 'platform', 'services'],
+  services: ['services', 'api', 'config', 'platform', 'plugins', 'recording'],
   recording: ['recording', 'api', 'plugins/indoor-provider', 'domain', 'config', 'platform'],
   domain: ['domain', 'config', 'platform', 'plugins/map', 'map/mapSymbology.ts'],
   api: ['api', 'platform'],
@@ -54,6 +63,13 @@ const layerZones = Object.entries(layers)
     except: [...allowed, 'test'].map((folder) => `./${folder}`),
     message: `app/src/${layer} may import only ${allowed.join(', ')}.`,
   }));
+
+// The package shared by app and server imports neither of them.
+const protocolZone = {
+  target: './protocol',
+  from: ['./app', './server', './evaluation'],
+  message: 'protocol/ imports nothing of the app, the server or the engine.',
+};
 
 export default tseslint.config(
   {
@@ -84,7 +100,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, protocolZone] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -118,8 +134,56 @@ export default tseslint.config(
       'app/src/test/**',
     ],
     rules: {
-      'no-restricted-imports': ['error', platformOnlyImports],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformOnlyImports.patterns, platformLookup] },
+      ],
       'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // The recording still reads its clock, log and device through the lookup.
+    files: ['app/src/recording/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', platformOnlyImports] },
+  },
+  {
+    files: [
+      'app/src/platform/**/*.{ts,tsx}',
+      'app/src/simulator/**/*.{ts,tsx}',
+      'app/src/test/**/*.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/harness/**/*.{ts,tsx}',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
+    ignores: ['app/src/platform/platform.ts', 'app/src/platform/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformLookup] }] },
+  },
+  {
+    // The wire's rules serve the phone and the server alike: no platform APIs, no app or server
+    // code, no other workspace package.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The protocol package uses no Node APIs.' },
+            {
+              group: ['**/app/*', '**/server/*', '**/evaluation/*', '@indoor-field-test/*'],
+              message: 'The protocol package stands alone.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map(({ name }) => ({
+          name,
+          message: 'The protocol package runs in the browser and on the server alike.',
+        })),
+      ],
     },
   },
   {

@@ -1,18 +1,20 @@
 // Time from a location reaching the recording to its POST leaving the HTTP seam, for indoor
-// locations and GPS positions, over 10,000 of each with an HTTP client that answers at once. The
-// reference is the same request built and handed to the seam by the api function alone.
+// locations and GPS positions, over 10,000 of each with an HTTP client that answers at once, through
+// the outbox. Two references in the same run: the direct path of a recording whose messages are
+// sent once and forgotten (the app before the outbox; target: p99 at most 1.5 times it), and the
+// same request built and handed to the seam by the api function alone.
 import { performance } from 'node:perf_hooks';
 
 // Vite defines this build constant; tsx does not, so it is set before any app module loads.
 (globalThis as { __API_BASE_URL__?: string }).__API_BASE_URL__ = '';
 
-const { sendGpsLocation, sendIndoorLocation } = await import('../app/src/api');
+const { AnalyticsApi } = await import('../app/src/api');
 const { IndoorLocation } = await import('../app/src/plugins/indoor-provider');
-const { Configuration } = await import('../app/src/config');
+const { Configuration, RecordingApiKey } = await import('../app/src/config');
 const { ReferencePath } = await import('../app/src/domain');
 const { installFakePlatform, jsonResponse, textResponse } =
   await import('../app/src/platform/testing');
-const { RunRecording } = await import('../app/src/recording');
+const { Outbox, RunRecording, timerDelay } = await import('../app/src/recording');
 const { runProtocol } = await import('../app/src/recording/runProtocol');
 
 type Location = InstanceType<typeof IndoorLocation>;
@@ -20,6 +22,7 @@ type Location = InstanceType<typeof IndoorLocation>;
 const LOCATIONS = 10_000;
 const WARM_UP = 2_000;
 const TARGET_P99_MICROS = 1000;
+const MAX_P99_RATIO = 1.5;
 const RUN_ID = 7;
 const API_KEY = 'bench-key';
 
@@ -35,7 +38,8 @@ const fakes = installFakePlatform({
   },
 });
 fakes.assets.set('lib/.env', `INDOOR_API_KEY=${API_KEY}\n`);
-await Configuration.load();
+await Configuration.load(fakes.assets);
+const api = new AnalyticsApi(fakes.platform.http, fakes.platform.clock);
 
 let deliver: (location: Location) => unknown = () => undefined;
 const provider = {
@@ -62,24 +66,45 @@ const path = new ReferencePath(
   },
   'venue',
   { polestar: 'provider-key' },
+  fakes.log,
 );
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const recording = new RunRecording(path, {
-  provider,
-  protocol: runProtocol,
-  delay: async () => undefined,
-  closeRunRetryDelays: [],
-});
-recording.dispatch({ type: 'open' });
-await pause();
-deliver(new IndoorLocation(50.6, 3.1, 'bench', '9:5:3:7', 1.0));
-fakes.geolocation.push();
-recording.dispatch({ type: 'start' });
-await pause();
-await pause();
-if (recording.getSnapshot().runId !== RUN_ID) throw new Error('The bench run was not created');
+type Poster = ConstructorParameters<typeof RunRecording>[1]['outbox'];
+
+/** The app before the outbox: each message sent once, its outcome logged, then forgotten. */
+const sentOnce: Poster = {
+  post: (message) =>
+    message.send().then(
+      (answer) => {
+        message.onAnswer?.(answer);
+        return 'stored' as const;
+      },
+      (error: unknown) => {
+        message.onTransportFailure?.(error);
+        return 'refused' as const;
+      },
+    ),
+};
+
+/** A recording past its create-run answer, sending through `outbox`. */
+async function runningRecording(outbox: Poster): Promise<InstanceType<typeof RunRecording>> {
+  const recording = new RunRecording(path, {
+    provider,
+    protocol: runProtocol(api, RecordingApiKey),
+    outbox,
+  });
+  recording.dispatch({ type: 'open' });
+  await pause();
+  deliver(new IndoorLocation(50.6, 3.1, 'bench', '9:5:3:7', 1.0));
+  fakes.geolocation.push();
+  recording.dispatch({ type: 'start' });
+  await pause();
+  await pause();
+  if (recording.getSnapshot().runId !== RUN_ID) throw new Error('The bench run was not created');
+  return recording;
+}
 
 /** Microseconds from calling `step(i)` to the request reaching the seam, for each location. */
 async function measure(step: (index: number) => void): Promise<number[]> {
@@ -106,21 +131,33 @@ const indoorLocations = Array.from(
   (_, index) => new IndoorLocation(latitudeOf(index), 3.1, 'bench', '9:5:3:7', 1.0),
 );
 
-const indoor = await measure((index) => {
-  deliver(indoorLocations[index] as Location);
-});
-const indoorReference = await measure((index) => {
-  void sendIndoorLocation(
+/** Both sources through one recording, which is closed afterwards (it stops its GPS stream). */
+async function measureRecording(outbox: Poster): Promise<{ indoor: number[]; gps: number[] }> {
+  const recording = await runningRecording(outbox);
+  const indoor = await measure((index) => {
+    deliver(indoorLocations[index] as Location);
+  });
+  const gps = await measure((index) => {
+    fakes.geolocation.push({ latitude: latitudeOf(index), timestamp: 1_623_661_503_250 + index });
+  });
+  recording.dispatch({ type: 'close' });
+  await pause();
+  return { indoor, gps };
+}
+
+const withOutbox = await measureRecording(
+  new Outbox({ delay: timerDelay, log: (line) => fakes.log.line(line) }),
+);
+const direct = await measureRecording(sentOnce);
+const indoorAlone = await measure((index) => {
+  void api.sendIndoorLocation(
     RUN_ID,
     { latitude: latitudeOf(index), longitude: 3.1, floor: 1.0 },
     API_KEY,
   );
 });
-const gps = await measure((index) => {
-  fakes.geolocation.push({ latitude: latitudeOf(index), timestamp: 1_623_661_503_250 + index });
-});
-const gpsReference = await measure((index) => {
-  void sendGpsLocation(
+const gpsAlone = await measure((index) => {
+  void api.sendGpsLocation(
     RUN_ID,
     {
       latitude: latitudeOf(index),
@@ -132,23 +169,26 @@ const gpsReference = await measure((index) => {
   );
 });
 
-function report(name: string, measured: number[], reference: number[], what: string): void {
+function report(name: string, measured: number[], sentOnceRef: number[], alone: number[]): void {
   for (const [label, p] of [
     ['median', 50],
     ['p99', 99],
   ] as const) {
     const value = percentile(measured, p);
-    const base = percentile(reference, p);
+    const base = percentile(sentOnceRef, p);
+    const ratio = value / base;
     const target =
       p === 99
-        ? `, target < ${TARGET_P99_MICROS} µs: ${value < TARGET_P99_MICROS ? 'met' : 'missed'}`
+        ? `, target at most ${MAX_P99_RATIO}x: ${ratio <= MAX_P99_RATIO ? 'met' : 'missed'}` +
+          `; under ${TARGET_P99_MICROS} µs: ${value < TARGET_P99_MICROS ? 'met' : 'missed'}`
         : '';
     console.log(
-      `recording: ${name} to POST, ${label}: ${value.toFixed(1)} µs ` +
-        `(reference: ${what} ${base.toFixed(1)} µs, ratio ${(value / base).toFixed(2)}${target})`,
+      `recording: ${name} to POST through the outbox, ${label}: ${value.toFixed(1)} µs ` +
+        `(direct path without it ${base.toFixed(1)} µs, ratio ${ratio.toFixed(2)}${target}; ` +
+        `api function alone ${percentile(alone, p).toFixed(1)} µs)`,
     );
   }
 }
 
-report('indoor location', indoor, indoorReference, 'sendIndoorLocation alone');
-report('GPS position', gps, gpsReference, 'sendGpsLocation alone');
+report('indoor location', withOutbox.indoor, direct.indoor, indoorAlone);
+report('GPS position', withOutbox.gps, direct.gps, gpsAlone);

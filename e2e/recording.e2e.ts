@@ -79,8 +79,8 @@ interface Walk {
   readonly comment: string;
   /** Called once the tester stands at a checkpoint, before it is marked. */
   readonly atCheckpoint?: (index: number) => Promise<void>;
-  /** The notice that tells how the close-run request ended. */
-  readonly outcome?: 'experimentEndThanks' | 'reportNotSaved';
+  /** Called back on the reference path screen, before the thanks for the stored report. */
+  readonly whileReportWaits?: () => Promise<void>;
 }
 
 /** Start, one mark per intermediate checkpoint as the tester reaches it, stop, comment, send. */
@@ -133,12 +133,13 @@ async function recordWalk(walk: Walk) {
   await dialog.getByRole('button', { name: texts['sendButton'] }).click();
 
   await expect(shownScreen(page).locator('ion-title', { hasText: path.name })).toBeVisible();
+  await walk.whileReportWaits?.();
   await expect
-    // A refused report is tried four times in seven seconds before the tester is told.
+    // A report the server turns down for a while is sent again after 1, 2 and 4 s.
     .poll(async () => messagesOf((await toasts(page)).slice(toastsBefore)), { timeout: 15_000 })
     .toEqual([
       ...Array.from({ length: last }, () => texts['checkpointConfirmed']),
-      texts[walk.outcome ?? 'experimentEndThanks'],
+      texts['experimentEndThanks'],
     ]);
   const outcome = (await toasts(page)).at(-1);
   expect(outcome?.duration).toBe(5000);
@@ -253,7 +254,7 @@ test.describe('recording a run', () => {
     await expectStoredRun(api, path, comment, since);
   });
 
-  test('a report the server keeps refusing is retried, then the tester is told it was not saved', async ({
+  test('a report the server refuses for a while is shown waiting, then stored with its comment', async ({
     page,
     api,
   }, testInfo) => {
@@ -263,8 +264,10 @@ test.describe('recording a run', () => {
       (await (await api.get(`/v1/path/${path.id}/runs`)).json()) as StoredRun[];
     const knownRuns = new Set((await listRuns()).map((run) => run.id));
     const closeRuns: string[] = [];
+    // Busy for the first three close-runs, then the real server answers.
     await page.route(/\/v1\/run\/\d+$/, (route) => {
       closeRuns.push(route.request().postData() ?? '');
+      if (closeRuns.length > 3) return route.continue();
       return route.fulfill({ status: 503, body: 'Service Unavailable' });
     });
     await openReferencePath(page, path.name);
@@ -275,14 +278,88 @@ test.describe('recording a run', () => {
     await expect(screen.locator('.providers-panel')).toHaveCount(0);
     await expectNextCheckpoint(page, screen, path, texts, 0);
 
-    const comment = 'The server is down';
-    await recordWalk({ page, screen, texts, path, testInfo, comment, outcome: 'reportNotSaved' });
+    const comment = 'The server is busy';
+    const badge = page.locator('.reports-waiting');
+    await recordWalk({
+      page,
+      screen,
+      texts,
+      path,
+      testInfo,
+      comment,
+      whileReportWaits: async () => {
+        await expect(badge).toHaveText(texts['reportWaiting'] ?? '');
+        await snap(page, testInfo, 'closed: the report waits to upload');
+      },
+    });
+    await expect(badge).toHaveCount(0);
     expect(closeRuns).toHaveLength(4);
     expect(new Set(closeRuns).size).toBe(1);
     expect(JSON.parse(closeRuns[0] ?? '{}')).toMatchObject({ comment });
-    // The run stays open on the server.
     const recorded = (await listRuns()).filter((run) => !knownRuns.has(run.id));
-    expect(recorded.map((run) => run.time_end)).toEqual([null]);
+    expect(recorded.map((run) => [run.comment, run.time_end === null])).toEqual([[comment, false]]);
+  });
+
+  test('the network drops for 20 s in the middle of a run: every location and the report reach the server', async ({
+    page,
+    api,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const texts = translations('en-US');
+    const path = await demoPath(api, 'Workshop loop');
+    await openReferencePath(page, path.name);
+    const sim = await simulator(page);
+    await sim.evaluate((phone, speed) => {
+      phone.configure({ gpsReportsFloor: true });
+      phone.setSpeed(speed);
+    }, WALKING_SPEED);
+    const screen = await openRunScreen(page, texts, path);
+    await expect(screen.locator('.providers-panel')).toHaveCount(0);
+    const waiting = screen.locator('.upload-waiting');
+    const comment = 'Through the dead zone';
+    let outage = { from: 0, to: 0 };
+    await recordWalk({
+      page,
+      screen,
+      texts,
+      path,
+      testInfo,
+      comment,
+      atCheckpoint: async (index) => {
+        if (index !== 1) return;
+        // The tester stands at checkpoint 1 while both sources keep reporting.
+        const from = await page.evaluate(() => Date.now());
+        await sim.evaluate((phone) => phone.setNetworkUp(false));
+        await expect(waiting).toContainText('messages waiting to upload');
+        await snap(page, testInfo, 'running: the network is down, messages wait');
+        await page.waitForTimeout(
+          Math.max(0, from + 20_000 - (await page.evaluate(() => Date.now()))),
+        );
+        await sim.evaluate((phone) => phone.setNetworkUp(true));
+        outage = { from, to: await page.evaluate(() => Date.now()) };
+        await expect(waiting).toHaveCount(0, { timeout: 15_000 });
+      },
+    });
+    const stored = await expectStoredRun(api, path, comment, outage.from - 60_000);
+    const run = await runWithComment(api, path.id, comment);
+    expect(run?.time_end).toMatch(DATE_TIME);
+    expect(stored).toBeDefined();
+    const { text } = await runLocations(api, run?.id ?? 0);
+    const timestamps = (JSON.parse(text) as Array<{ source: number; timestamp: number }>).reduce(
+      (bySource, { source, timestamp }) => {
+        bySource.set(source, [...(bySource.get(source) ?? []), timestamp]);
+        return bySource;
+      },
+      new Map<number, number[]>(),
+    );
+    for (const source of [1, 2]) {
+      const times = [...(timestamps.get(source) ?? [])].sort((a, b) => a - b);
+      const during = times.filter((time) => time >= outage.from && time <= outage.to);
+      // One location a second from each source: the outage left no hole.
+      expect(during.length, `source ${source} during the outage`).toBeGreaterThanOrEqual(17);
+      const gaps = times.slice(1).map((time, index) => time - (times[index] ?? time));
+      expect(Math.max(...gaps), `largest gap of source ${source}`).toBeLessThan(2500);
+    }
   });
 
   test.describe('in French', () => {

@@ -1,7 +1,7 @@
 import { LatLng, LineOptions, SymbolOptions } from '../plugins/map/models';
 import { RUN_LINE, RUN_MARKER } from '../map/mapSymbology';
-import type { JsonObject } from '../platform/json';
-import { optionalId, optionalString } from './jsonReaders';
+import type { JsonObject } from '@indoor-field-test/protocol';
+import { optionalId, optionalString } from '@indoor-field-test/protocol';
 import type { RunPathPoint } from './RunPathPoint';
 import { Source } from './Source';
 

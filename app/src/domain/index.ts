@@ -1,6 +1,7 @@
-export { RecordReadError } from './jsonReaders';
+export { RecordReadError } from '@indoor-field-test/protocol';
 export { MetaInformation } from './MetaInformation';
 export { ReferencePath } from './ReferencePath';
+export { polestarKeyOf } from './polestarKey';
 export { ReferencePathPoint } from './ReferencePathPoint';
 export { Report } from './Report';
 export { Run, type RunFields } from './Run';

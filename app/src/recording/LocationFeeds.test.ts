@@ -1,6 +1,6 @@
 import { IndoorLocation } from '../plugins/indoor-provider';
 import { describe, expect, it } from 'vitest';
-import { RunPhase } from './RunPhase';
+import { RunPhase } from './phase';
 import { settle } from '../test/settle';
 import { RecordingDriver } from './testing/RecordingDriver';
 
@@ -162,23 +162,44 @@ describe('sending locations', () => {
       'an error status',
       async () => ({ status: 500, text: 'oops' }),
       'LocationProvider Code 500: oops',
+      'status 500',
     ],
     [
       'a transport failure',
       async () => Promise.reject(new Error('POST /run/7/locations failed: reset')),
       'LocationProvider error : POST /run/7/locations failed: reset',
+      'POST /run/7/locations failed: reset',
     ],
-  ])('an indoor location answered with %s is logged and dropped', async (_name, answer, line) => {
-    const h = new RecordingDriver();
-    await h.openReady();
-    await h.startRun();
-    h.protocol.indoorAnswer = answer;
-    h.provider.deliver(50.0, 3.0);
-    h.provider.deliver(50.0, 3.0);
-    await settle();
-    expect(h.protocol.indoor).toHaveLength(2);
-    expect(h.log.filter((text) => text === line)).toHaveLength(2);
-  });
+  ])(
+    'an indoor location answered with %s is logged, kept and sent again unchanged',
+    async (_name, answer, line, reason) => {
+      const h = new RecordingDriver();
+      h.freePauses = 0;
+      await h.openReady();
+      await h.startRun();
+      h.protocol.indoorAnswer = answer;
+      h.fake.clock.micros = 1_700_000_000_000_000;
+      h.provider.deliver(50.0, 3.0);
+      h.fake.clock.micros = 1_700_000_001_000_000;
+      h.provider.deliver(50.0, 3.0);
+      await settle();
+      expect(h.protocol.indoor).toHaveLength(2);
+      expect(h.log.filter((text) => text === line)).toHaveLength(2);
+      expect(h.log.at(-1)).toBe(
+        `LocationProvider indoor location of run 7 not stored: ${reason}, retrying in 1000 ms`,
+      );
+      h.protocol.indoorAnswer = async () => ({ status: 204, text: '' });
+      await h.passHeldPauses();
+      expect(h.protocol.indoor).toHaveLength(4);
+      expect(h.protocol.indoorTimestamps).toEqual([
+        1_700_000_000_000, 1_700_000_001_000, 1_700_000_000_000, 1_700_000_001_000,
+      ]);
+      expect(h.log.slice(-2)).toEqual([
+        'LocationProvider sending location [50.0, 3.0]',
+        'LocationProvider location [50.0, 3.0] sent',
+      ]);
+    },
+  );
 
   it('GPS positions are sent only while running, with their own time and floor', async () => {
     const h = new RecordingDriver({ pointCount: 2 });
@@ -208,22 +229,29 @@ describe('sending locations', () => {
     ]);
   });
 
-  it('a GPS transport failure is logged, and any status counts as transmitted', async () => {
+  it('a GPS transport failure is logged, any status counts as transmitted, and both are sent again', async () => {
     const h = new RecordingDriver();
+    h.freePauses = 0;
     await h.openReady();
     await h.startRun();
     h.protocol.gpsAnswer = async () => Promise.reject(new Error('offline'));
     h.gps(48.5, 2.25);
     await settle();
     h.protocol.gpsAnswer = async () => ({ status: 500, text: '' });
-    h.gps(48.5, 2.25);
-    await settle();
-    expect(h.log.slice(-4)).toEqual([
+    await h.passHeldPauses();
+    h.protocol.gpsAnswer = async () => ({ status: 204, text: '' });
+    await h.passHeldPauses();
+    expect(h.log.slice(-8)).toEqual([
       'Error while transmitting GPS location.',
       '48.5, 2.25',
+      'LocationProvider GPS location of run 7 not stored: offline, retrying in 1000 ms',
+      'Transmitted GPS location to API.',
+      '48.5, 2.25',
+      'LocationProvider GPS location of run 7 not stored: status 500, retrying in 2000 ms',
       'Transmitted GPS location to API.',
       '48.5, 2.25',
     ]);
+    expect(h.protocol.gps).toHaveLength(3);
   });
 
   it('after the last checkpoint GPS stops while indoor locations go on', async () => {

@@ -1,50 +1,55 @@
-import { Source } from '../domain';
-import { LocationPermissionDenied, type GeoPosition } from '../platform/geolocation';
+import {
+  LocationPermissionDenied,
+  type GeoPosition,
+  type Subscription,
+} from '../platform/geolocation';
+import { millisFromMicros } from '../api';
 import { platform } from '../platform/platform';
+import { errorText } from '../platform/errorText';
+import type { IndoorLocation, IndoorProviderSession } from '../plugins/indoor-provider';
 import { floatText } from './floatText';
 import { logLine, logTagged, logUnhandled } from './log';
-import type { IndoorLocation } from '../plugins/indoor-provider';
+import { gpsRunIdOf, indoorRunIdOf, isScreenClosed, type RecordingPhase } from './phase';
 import type { RecordingServices } from './ports';
-import type { RecordingState } from './RecordingState';
-import { errorText } from '../platform/errorText';
+import type { RecordingResult } from './recordingModel';
+
+/** What the feeds read of the recording and tell it. */
+export interface FeedHost {
+  phase(): RecordingPhase;
+  dispatch(result: RecordingResult): void;
+}
 
 /** The two location sources of a recording: readiness, then one location message per location. */
 export class LocationFeeds {
+  private positionSubscription: Subscription | undefined;
+
   constructor(
-    private readonly state: RecordingState,
+    private readonly host: FeedHost,
+    private readonly session: IndoorProviderSession,
     private readonly services: RecordingServices,
   ) {}
 
-  async prepareBluetooth(): Promise<void> {
-    const state = this.state;
-    const key = state.path.ipsKeys['polestar'];
-    state.providerKey = typeof key === 'string' ? key : null;
-    if (state.providerKey === null) return;
-    const provider = this.services.provider;
-    await provider.init(state.providerKey);
-    // A screen closed meanwhile has already stopped the provider: neither take over its callback
-    // (another screen may own it now) nor start it again.
-    if (state.closed) return;
-    const added = await provider.setLocationCallback(this.saveLocation);
-    logTagged(` location listener added: ${String(added)}`);
-    if (state.closed) return;
-    const started = await provider.start();
-    logTagged(` location listener started: ${String(started)}`);
+  async prepareBluetooth(providerKey: string | undefined): Promise<void> {
+    if (providerKey === undefined) return;
+    await this.session.start(providerKey, this.saveLocation, {
+      added: (added) => logTagged(` location listener added: ${String(added)}`),
+      started: (started) => logTagged(` location listener started: ${String(started)}`),
+    });
   }
 
   readonly saveLocation = (location: IndoorLocation): void => {
-    const state = this.state;
-    if (state.closed) return;
     logLine(`received new location: ${location.toString()}`);
-    if (state.sourcesReadiness.isSourceReady(Source.Bluetooth)) return;
-    state.sourcesReadiness.setSourceReady(Source.Bluetooth);
-    state.changed();
-    logLine('Receiving locations for Source.Bluetooth.');
+    this.host.dispatch({ type: 'sourceReady', source: 'Bluetooth' });
   };
 
+  /** From the start action on, the provider's locations go to the run instead. */
+  followRun(): Promise<boolean | null> {
+    return this.session.follow(this.sendLocation);
+  }
+
   readonly sendLocation = (location: IndoorLocation): void => {
-    const state = this.state;
-    if (state.closed || state.runId === -1) return;
+    const runId = indoorRunIdOf(this.host.phase());
+    if (runId === undefined) return;
     const { latitude, longitude } = location;
     if (latitude === undefined || longitude === undefined) {
       logTagged(` location without coordinates not sent: ${location.toString()}`);
@@ -52,14 +57,20 @@ export class LocationFeeds {
     }
     const where = `${floatText(latitude)}, ${floatText(longitude)}`;
     const fix = { latitude, longitude, floor: location.floor ?? null };
-    this.services.protocol.sendIndoorLocation(state.runId, fix).then(
-      (answer) => {
+    // Stamped once: a message sent again is the same message.
+    const timestamp = millisFromMicros(platform().clock.epochMicros());
+    const { protocol, outbox } = this.services;
+    void outbox.post({
+      runId,
+      source: 'indoor',
+      send: () => protocol.sendIndoorLocation(runId, fix, timestamp),
+      onAnswer: (answer) => {
         logTagged(` sending location [${where}]`);
         if (answer.status === 204) logTagged(` location [${where}] sent`);
         else logTagged(` Code ${answer.status}: ${answer.text}`);
       },
-      (error: unknown) => logTagged(` error : ${errorText(error)}`),
-    );
+      onTransportFailure: (error) => logTagged(` error : ${errorText(error)}`),
+    });
   };
 
   async prepareGPS(): Promise<void> {
@@ -70,46 +81,45 @@ export class LocationFeeds {
       permission = await geolocation.requestPermission();
       if (permission === 'denied') throw new LocationPermissionDenied();
     }
-    if (this.state.closed) return;
-    this.state.positionSubscription = geolocation.watchPosition(
+    if (isScreenClosed(this.host.phase())) return;
+    this.positionSubscription = geolocation.watchPosition(
       { accuracy: 'best', distanceFilter: 0 },
-      (position) => void this.onPosition(position),
+      (position) => this.onPosition(position),
       logUnhandled,
     );
   }
 
-  async onPosition(position: GeoPosition): Promise<void> {
-    const state = this.state;
-    if (!state.sourcesReadiness.isSourceReady(Source.GPS)) {
-      state.sourcesReadiness.setSourceReady(Source.GPS);
-      state.changed();
-      logLine('Receiving locations for Source.GPS.');
-    }
-    if (!state.isRunning || !Number.isFinite(position.timestamp)) return;
+  onPosition(position: GeoPosition): void {
+    this.host.dispatch({ type: 'sourceReady', source: 'GPS' });
+    const runId = gpsRunIdOf(this.host.phase());
+    if (runId === undefined || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;
-    try {
-      await this.services.protocol.sendGpsLocation(state.runId, {
-        latitude,
-        longitude,
-        floor,
-        timestamp,
-      });
-      logLine('Transmitted GPS location to API.');
-    } catch {
-      logLine('Error while transmitting GPS location.');
-    }
-    logLine(`${floatText(latitude)}, ${floatText(longitude)}`);
+    const fix = { latitude, longitude, floor, timestamp };
+    const where = `${floatText(latitude)}, ${floatText(longitude)}`;
+    const { protocol, outbox } = this.services;
+    void outbox.post({
+      runId,
+      source: 'gps',
+      send: () => protocol.sendGpsLocation(runId, fix),
+      onAnswer: () => {
+        logLine('Transmitted GPS location to API.');
+        logLine(where);
+      },
+      onTransportFailure: () => {
+        logLine('Error while transmitting GPS location.');
+        logLine(where);
+      },
+    });
   }
 
   async stopProvider(): Promise<void> {
-    await this.services.provider.stop();
+    await this.session.stop();
   }
 
   /** The screen closed: stop the provider (not waited for) and the position stream. */
   close(): void {
-    this.state.closed = true;
-    this.stopProvider().catch(logUnhandled);
-    this.state.positionSubscription?.cancel();
-    this.state.positionSubscription = undefined;
+    this.session.close().catch(logUnhandled);
+    this.positionSubscription?.cancel();
+    this.positionSubscription = undefined;
   }
 }

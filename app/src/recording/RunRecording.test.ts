@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunPhase } from './RunPhase';
+import { RunPhase } from './phase';
 import { settle } from '../test/settle';
 import { RecordingDriver } from './testing/RecordingDriver';
 
@@ -110,6 +110,8 @@ describe('a walk along the path', () => {
       'LocationProvider Posting comment and ending run 7',
     ]);
     expect(h.events.slice(-2)).toEqual(['leaveScreen', 'experimentEndThanks']);
+    expect(h.snapshot.phase).toBe(RunPhase.Sent);
+    h.recording.dispatch({ type: 'close' });
     expect(h.snapshot.phase).toBe(RunPhase.Closed);
   });
 
@@ -284,7 +286,7 @@ describe('create-run failures leave the recording ready to start again', () => {
     expect(h.log.slice(-lastLines.length)).toEqual(lastLines);
     expect(h.snapshot).toMatchObject({
       phase: RunPhase.Ready,
-      runId: -1,
+      runId: undefined,
       checkpointsTimestamps: [],
     });
     h.recording.dispatch({ type: 'start' });

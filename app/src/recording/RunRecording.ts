@@ -6,19 +6,29 @@ import {
   UnexpectedStatusError,
   type RunReport,
 } from '../api';
-import { MetaInformation, type ReferencePath } from '../domain';
+import { MetaInformation, polestarKeyOf, Report, type ReferencePath } from '../domain';
+import type { LocalDateTime } from '../platform/clock';
 import { platform } from '../platform/platform';
+import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
-import { closeRunWithRetries } from './closeRun';
-import { defaultRecordingServices } from './defaultServices';
 import { elapsedText } from './elapsedText';
-import type { RecordingEventListener } from './events';
+import { Emitter } from './Emitter';
+import type { RecordingEvent, RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
 import { logLine, logTagged, logUnhandled } from './log';
+import { Observable } from './Observable';
+import type { Delivery } from './outbox';
 import type { RecordingServices } from './ports';
-import { RecordingState } from './RecordingState';
-import type { RecordingSnapshot } from './snapshot';
+import {
+  initialModel,
+  reduceRecording,
+  type RecordingEffect,
+  type RecordingInput,
+  type RecordingModel,
+  type RecordingResult,
+} from './recordingModel';
+import { snapshotOf, type RecordingSnapshot } from './snapshot';
 
 const MAC_ADDRESS_FAILED = 'Failed to get Device MAC Address';
 
@@ -41,116 +51,134 @@ function logCreateRunFailure(error: unknown): void {
 /**
  * One recorded walk of a reference path, owned by the run screen while it is open: creates the run
  * on the server, times the checkpoints, feeds the locations and closes the run with its report.
+ * Its phase changes only through `reduceRecording`; this class runs the effects of each step.
  */
 export class RunRecording {
-  private readonly state: RecordingState;
+  private model: RecordingModel;
   private readonly feeds: LocationFeeds;
-  private opened = false;
+  private readonly stopwatch = platform().stopwatch();
+  private readonly report = new Report(platform());
+  private startTime: LocalDateTime | undefined;
+  private readonly observable: Observable<RecordingSnapshot>;
+  private readonly events = new Emitter<RecordingEvent>();
 
   constructor(
-    path: ReferencePath,
-    private readonly services: RecordingServices = defaultRecordingServices(),
+    private readonly path: ReferencePath,
+    private readonly services: RecordingServices,
   ) {
-    this.state = new RecordingState(path);
-    this.feeds = new LocationFeeds(this.state, services);
+    this.model = initialModel(path.points.length - 1);
+    this.observable = new Observable(() => snapshotOf(this.model, path));
+    const session = new IndoorProviderSession(services.provider);
+    const host = {
+      phase: () => this.model.phase,
+      dispatch: (result: RecordingResult) => this.step(result),
+    };
+    this.feeds = new LocationFeeds(host, session, services);
   }
 
   /** For `useSyncExternalStore`. */
   get subscribe(): (listener: () => void) => () => void {
-    return this.state.observable.subscribe;
+    return this.observable.subscribe;
   }
 
   /** For `useSyncExternalStore`: the same object until the next change. */
   get getSnapshot(): () => RecordingSnapshot {
-    return this.state.observable.getSnapshot;
+    return this.observable.getSnapshot;
   }
 
   listen(listener: RecordingEventListener): () => void {
-    return this.state.events.listen(listener);
-  }
-
-  // The screen opened: prepare both sources; neither is waited for.
-  private open(): void {
-    if (this.opened || this.state.closed) return;
-    this.opened = true;
-    logTagged(` ${formatDateTime(platform().clock.localNow())}`);
-    this.feeds.prepareBluetooth().catch(logUnhandled);
-    this.feeds.prepareGPS().catch(logUnhandled);
+    return this.events.listen(listener);
   }
 
   dispatch(action: RecordingAction): void {
-    const state = this.state;
-    switch (action.type) {
-      case 'open':
-        this.open();
+    this.step(action);
+  }
+
+  private step(input: RecordingInput): void {
+    const step = reduceRecording(this.model, input);
+    if (step.model !== this.model) {
+      this.model = step.model;
+      this.observable.changed();
+    }
+    for (const effect of step.effects) this.run(effect);
+  }
+
+  private run(effect: RecordingEffect): void {
+    switch (effect.type) {
+      case 'prepareSources':
+        // Neither source is waited for.
+        logTagged(` ${formatDateTime(platform().clock.localNow())}`);
+        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch(logUnhandled);
+        this.feeds.prepareGPS().catch(logUnhandled);
         return;
-      case 'start':
-        if (!state.allSourcesReady) state.emit({ type: 'noProviderConnection' });
-        else if (this.canStart()) this._startRun().catch(logUnhandled);
+      case 'logSourceReady':
+        logLine(`Receiving locations for Source.${effect.source}.`);
         return;
-      case 'mark':
-        if (this.canMark() && state.checkpointIndex !== state.lastPointIndex) this._markPoint();
+      case 'announceReady':
+        this.events.emit({ type: 'providerConnected' });
         return;
-      case 'stop':
-        if (this.canMark() && state.checkpointIndex === state.lastPointIndex)
-          this._stopRun().catch(logUnhandled);
+      case 'warnNotReady':
+        this.events.emit({ type: 'noProviderConnection' });
         return;
-      case 'send':
-        // Also after closing: the screen may leave before it hands over the comment.
-        if (state.isEnding && !state.sent) this.send(action.comment).catch(logUnhandled);
+      case 'followProvider':
+        this.feeds.followRun().then(
+          () => this.step({ type: 'providerFollowed' }),
+          (error: unknown) => {
+            this.step({ type: 'startFailed' });
+            logUnhandled(error);
+          },
+        );
         return;
-      case 'close':
-        this.close();
+      case 'createRun':
+        this.stopwatch.start();
+        this.startTime = platform().clock.localNow();
+        this.createRun().then(
+          (runId) => this.step({ type: 'runCreated', runId }),
+          (error: unknown) => {
+            logCreateRunFailure(error);
+            this.step({ type: 'startFailed' });
+          },
+        );
+        return;
+      case 'beginRun':
+        this.beginRun(effect.runId);
+        return;
+      case 'registerCheckpoint':
+        this.step({
+          type: 'checkpointRegistered',
+          timestamp: this.registerTime(effect.checkpointIndex),
+        });
+        return;
+      case 'confirmCheckpoint':
+        this.events.emit({ type: 'checkpointConfirmed' });
+        this.vibrate().catch(logUnhandled);
+        return;
+      case 'openEndingDialog':
+        this.events.emit({ type: 'endingDialog' });
+        return;
+      case 'stopProvider':
+        this.stopProvider().catch(logUnhandled);
+        return;
+      case 'sendReport':
+        this.send(effect.runId, effect.comment).catch(logUnhandled);
+        return;
+      case 'stopSources':
+        this.feeds.close();
         return;
       default:
-        assertNever(action);
+        assertNever(effect);
     }
   }
 
-  // One press makes at most one run: a press while a create-run request is outstanding is ignored.
-  private canStart(): boolean {
-    const state = this.state;
-    return !state.startPending && !state.isRunning && state.runId === -1 && !state.closed;
-  }
-
-  private canMark(): boolean {
-    const state = this.state;
-    return state.isRunning && !state.isMarking && !state.closed;
-  }
-
-  private async _startRun(): Promise<void> {
-    const state = this.state;
-    state.startPending = true;
-    state.changed();
-    try {
-      await this.services.provider.setLocationCallback(this.feeds.sendLocation);
-    } catch (error) {
-      this.endStart();
-      throw error;
-    }
-    state.stopwatch.start();
-    state.startTime = platform().clock.localNow();
-    this._createRun()
-      .then((runId) => this.onRunCreated(runId))
-      .catch(logCreateRunFailure)
-      .finally(() => this.endStart());
-  }
-
-  private endStart(): void {
-    this.state.startPending = false;
-    this.state.changed();
-  }
-
-  private async _createRun(): Promise<number> {
-    const meta = await MetaInformation.getMetaInformation();
-    const state = this.state;
-    const pathId = state.path.id;
+  private async createRun(): Promise<number> {
+    const meta = await MetaInformation.getMetaInformation(platform());
+    const pathId = this.path.id;
     if (pathId === undefined) throw new Error('The reference path has no id');
-    if (state.startTime === undefined) throw new Error('The run has no start time');
+    if (this.startTime === undefined) throw new Error('The run has no start time');
     return this.services.protocol.createRun(pathId, {
-      timeStart: formatDateTime(state.startTime),
-      macAddress: state.macAddress,
-      ipAddress: state.ipAddress ?? '',
+      timeStart: formatDateTime(this.startTime),
+      macAddress: this.model.macAddress,
+      ipAddress: this.model.ipAddress ?? '',
       deviceModel: meta.deviceModel,
       os: meta.deviceOS,
       osVersion: meta.deviceOSVersion,
@@ -159,120 +187,82 @@ export class RunRecording {
   }
 
   // The create-run answer: status 200 with the run id.
-  private onRunCreated(runId: number): void {
+  private beginRun(runId: number): void {
     logTagged(' statusCode 200');
-    const state = this.state;
-    this.getDeviceDetails().then((ipAddress) => {
-      state.ipAddress = ipAddress;
-    }, logUnhandled);
-    this.initPlatformState().catch(logUnhandled);
-    state.runId = runId;
-    state.isRunning = true;
-    logTagged(` sending locations to run ${runId}`);
-    this._markPoint();
-    state.changed();
-  }
-
-  private _markPoint(): void {
-    this.state.isMarking = true;
-    this._registerTime();
-    this._checkCheckpoint().catch(logUnhandled);
-  }
-
-  private _registerTime(): void {
-    const state = this.state;
-    state.report.markPoint(state.checkpointIndex);
-    logTagged(
-      ` Checkpoint n°${state.checkpointIndex} reached in ${elapsedText(state.stopwatch.elapsedMicros)}`,
+    this.deviceIdentifier().then(
+      (ipAddress) => this.step({ type: 'deviceIdRead', ipAddress }),
+      logUnhandled,
     );
-    state.checkpointsTimestamps.push(millisFromMicros(platform().clock.epochMicros()));
+    this.macAddress().then(
+      (macAddress) => this.step({ type: 'macAddressRead', macAddress }),
+      logUnhandled,
+    );
+    logTagged(` sending locations to run ${runId}`);
   }
 
-  private async _checkCheckpoint(): Promise<void> {
-    const state = this.state;
-    if (state.runId === -1) return;
-    if (state.checkpointIndex !== state.lastPointIndex) {
-      this._targetNextPoint();
-      state.emit({ type: 'checkpointConfirmed' });
-      const vibration = platform().vibration;
-      if (await vibration.canVibrate()) await vibration.mediumImpact();
-      return;
-    }
-    this._showEndingDialog();
-    state.isRunning = false;
-    state.changed();
+  /** Notes the checkpoint's time and answers it in milliseconds since the epoch. */
+  private registerTime(checkpointIndex: number): number {
+    this.report.markPoint(checkpointIndex);
+    logTagged(
+      ` Checkpoint n°${checkpointIndex} reached in ${elapsedText(this.stopwatch.elapsedMicros)}`,
+    );
+    return millisFromMicros(platform().clock.epochMicros());
   }
 
-  private _targetNextPoint(): void {
-    const state = this.state;
-    state.isMarking = false;
-    state.checkpointIndex += 1;
-    state.indication = state.path.getIndication(state.checkpointIndex + 1);
-    state.changed();
+  private async vibrate(): Promise<void> {
+    const vibration = platform().vibration;
+    if (await vibration.canVibrate()) await vibration.mediumImpact();
   }
 
-  private _showEndingDialog(): void {
-    this.state.isEnding = true;
-    this.state.changed();
-    this.state.emit({ type: 'endingDialog' });
-  }
-
-  private async _stopRun(): Promise<void> {
-    this._markPoint();
+  private async stopProvider(): Promise<void> {
     await this.feeds.stopProvider();
-    const state = this.state;
-    state.endTime = platform().clock.localNow();
-    state.stopwatch.stop();
-    state.stopwatch.reset();
+    this.step({ type: 'providerStopped', endTime: platform().clock.localNow() });
+    this.stopwatch.stop();
+    this.stopwatch.reset();
   }
 
-  /** The ending dialog's option: store the comment, leave the screen, close the run. */
-  private async send(comment: string): Promise<void> {
-    const state = this.state;
-    state.report.addComment(comment);
-    state.sent = true;
-    state.emit({ type: 'leaveScreen' });
-    const saving = this._saveRun();
-    logTagged(` Posting comment and ending run ${state.runId}`);
-    state.changed();
-    const saved = await saving;
-    state.emit({ type: saved ? 'experimentEndThanks' : 'reportNotSaved' });
+  /**
+   * The ending dialog's option: store the comment, leave the screen, close the run. The outbox
+   * keeps the report until the server stored it or refused it for good.
+   */
+  private async send(runId: number, comment: string): Promise<void> {
+    this.report.addComment(comment);
+    this.events.emit({ type: 'leaveScreen' });
+    const saving = this.saveRun(runId);
+    logTagged(` Posting comment and ending run ${runId}`);
+    const delivery = await saving;
+    this.events.emit({ type: delivery === 'stored' ? 'experimentEndThanks' : 'reportNotSaved' });
   }
 
-  private _saveRun(): Promise<boolean> {
-    const state = this.state;
-    logTagged(` comment ${state.runId}`);
+  private saveRun(runId: number): Promise<Delivery> {
+    logTagged(` comment ${runId}`);
+    const model = this.model;
     // The body is fixed now: later lookups do not change what a retry sends.
     const report: RunReport = {
       // A one-point path, or a send before the provider confirmed its stop, has no end time yet.
-      timeEnd: formatDateTime(state.endTime ?? platform().clock.localNow()),
-      ipAddress: state.ipAddress,
-      macAddress: state.macAddress,
-      comment: state.report.comment ?? '',
-      checkpointsTimestamps: [...state.checkpointsTimestamps],
+      timeEnd: formatDateTime(model.endTime ?? platform().clock.localNow()),
+      ipAddress: model.ipAddress,
+      macAddress: model.macAddress,
+      comment: this.report.comment ?? '',
+      checkpointsTimestamps: [...model.checkpointsTimestamps],
     };
-    const runId = state.runId;
-    return closeRunWithRetries(
+    const protocol = this.services.protocol;
+    return this.services.outbox.post({
       runId,
-      () => this.services.protocol.closeRun(runId, report),
-      this.services.closeRunRetryDelays,
-      this.services.delay,
-    );
+      source: 'report',
+      send: () => protocol.closeRun(runId, report),
+    });
   }
 
-  private async initPlatformState(): Promise<void> {
-    let macAddress: string;
+  private async macAddress(): Promise<string> {
     try {
-      macAddress = await platform().mac.macAddress();
+      return await platform().mac.macAddress();
     } catch {
-      macAddress = MAC_ADDRESS_FAILED;
+      return MAC_ADDRESS_FAILED;
     }
-    if (this.state.closed) return;
-    this.state.macAddress = macAddress;
-    this.state.changed();
   }
 
-  private async getDeviceDetails(): Promise<string | null> {
+  private async deviceIdentifier(): Promise<string | null> {
     const { name, device } = platform();
     try {
       if (name === 'android') return (await device.android()).androidId;
@@ -282,12 +272,5 @@ export class RunRecording {
       logLine('Failed to get platform version');
       return null;
     }
-  }
-
-  // A closed recording never opens again.
-  private close(): void {
-    if (this.state.closed) return;
-    this.feeds.close();
-    this.state.changed();
   }
 }

@@ -13,9 +13,12 @@ export type RecordingEvent =
   | { readonly type: 'endingDialog' }
   /** The comment was sent: close the ending dialog, then the run screen. */
   | { readonly type: 'leaveScreen' }
-  /** The server stored the closed run (long toast). Arrives after the screen was left. */
+  /**
+   * The server stored the closed run (long toast). Arrives after the screen was left, once the
+   * outbox got the report through, however long that took.
+   */
   | { readonly type: 'experimentEndThanks' }
-  /** The close-run request failed even after its retries (long toast). Arrives after the screen was left. */
+  /** The server refused the close-run for good (long toast). Arrives after the screen was left. */
   | { readonly type: 'reportNotSaved' };
 
 export type RecordingEventType = RecordingEvent['type'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunPhase } from './RunPhase';
+import { RunPhase } from './phase';
 import type { ApiAnswer } from '../api';
 import { Deferred } from '../test/Deferred';
 import { settle } from '../test/settle';
@@ -96,22 +96,49 @@ describe('the close-run request is awaited and retried', () => {
     ['refused', refused, 'status 503'],
     ['unreachable', unreachable, 'POST /run/7 failed: offline'],
   ])(
-    '%s every time: four attempts with growing pauses, then the report is told lost',
+    '%s every time: tried again with growing pauses, never told lost, stored once the server takes it',
     async (_name, answer, reason) => {
       const h = await sendWith([answer]);
       expect(h.protocol.closeRuns).toHaveLength(4);
       expect(new Set(h.protocol.closeRuns.map((call) => call.report)).size).toBe(1);
-      expect(h.delays).toEqual([1000, 2000, 4000]);
+      expect(h.delays).toEqual([1000, 2000, 4000, 8000]);
       expect(h.events).not.toContain('experimentEndThanks');
-      expect(h.events.at(-1)).toBe('reportNotSaved');
+      expect(h.events).not.toContain('reportNotSaved');
       expect(h.log.slice(-4)).toEqual([
         `LocationProvider could not close run 7: ${reason}, retrying in 1000 ms`,
         `LocationProvider could not close run 7: ${reason}, retrying in 2000 ms`,
         `LocationProvider could not close run 7: ${reason}, retrying in 4000 ms`,
-        `LocationProvider could not close run 7: ${reason}`,
+        `LocationProvider could not close run 7: ${reason}, retrying in 8000 ms`,
       ]);
+      h.protocol.closeAnswer = ok;
+      await h.passHeldPauses();
+      expect(h.protocol.closeRuns).toHaveLength(5);
+      expect(h.events.at(-1)).toBe('experimentEndThanks');
     },
   );
+
+  it.each([400, 401, 409])(
+    'a close-run answered %i is final: logged once and told not saved',
+    async (status) => {
+      const h = await sendWith([async () => ({ status, text: '' })]);
+      expect(h.protocol.closeRuns).toHaveLength(1);
+      expect(h.log.at(-1)).toBe(`LocationProvider could not close run 7: status ${status}`);
+      expect(h.events.at(-1)).toBe('reportNotSaved');
+    },
+  );
+
+  it('retries go on after the screen closed', async () => {
+    const h = await sendWith([unreachable]);
+    h.recording.dispatch({ type: 'close' });
+    expect(h.snapshot.phase).toBe(RunPhase.Closed);
+    expect(h.outbox.getSnapshot().report.waiting).toBe(1);
+    await h.passHeldPauses();
+    expect(h.protocol.closeRuns).toHaveLength(5);
+    h.protocol.closeAnswer = ok;
+    await h.passHeldPauses();
+    expect(h.events.at(-1)).toBe('experimentEndThanks');
+    expect(h.outbox.getSnapshot().report).toMatchObject({ waiting: 0, sent: 1 });
+  });
 
   it('a second send is ignored', async () => {
     const h = await sendWith([ok]);

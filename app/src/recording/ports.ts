@@ -1,5 +1,6 @@
 import type { ApiAnswer, GpsFix, IndoorFix, NewRun, RunReport } from '../api';
 import type { IndoorProviderPlugin } from '../plugins/indoor-provider';
+import type { Outbox } from './outbox';
 
 /** The indoor location provider's commands that a recording uses. */
 export type IndoorLocationProvider = IndoorProviderPlugin;
@@ -10,18 +11,15 @@ export type IndoorLocationProvider = IndoorProviderPlugin;
  */
 export interface RunProtocol {
   createRun(pathId: number, run: NewRun): Promise<number>;
-  sendIndoorLocation(runId: number, fix: IndoorFix): Promise<ApiAnswer>;
+  /** `timestamp`: when the message was built, in milliseconds since the epoch. */
+  sendIndoorLocation(runId: number, fix: IndoorFix, timestamp: number): Promise<ApiAnswer>;
   sendGpsLocation(runId: number, fix: GpsFix): Promise<ApiAnswer>;
   closeRun(runId: number, report: RunReport): Promise<ApiAnswer>;
 }
 
-/** Waits the given time; tests replace it to control retries. */
-export type Delay = (millis: number) => Promise<void>;
-
 export interface RecordingServices {
   readonly provider: IndoorLocationProvider;
   readonly protocol: RunProtocol;
-  readonly delay: Delay;
-  /** The pauses between close-run attempts; there is one attempt more than pauses. */
-  readonly closeRunRetryDelays: readonly number[];
+  /** The app's one outbox: location messages and the close-run go through it and outlive the screen. */
+  readonly outbox: Pick<Outbox, 'post'>;
 }

@@ -1,7 +1,8 @@
-import { createWebPlatform } from '../platform/web';
+import { createWebPlatform, FetchHttpClient } from '../platform/web';
 import type { Platform } from '../platform/platform';
 import { simulatedPackageInfo } from './device';
 import { mountPanel } from './panel';
+import { SimulatedNetwork } from './SimulatedNetwork';
 import { SimulatedPhone } from './SimulatedPhone';
 import type { SimulatorSettings } from './settings';
 import { simulatorApi } from './windowApi';
@@ -18,8 +19,8 @@ export interface SimulatorOptions {
 }
 
 /**
- * The platform of the simulated phone: the browser's assets, HTTP, clock, log and locale, and the
- * simulator for every native side. Starts the tester's clock, puts the tester's state on
+ * The platform of the simulated phone: the browser's assets, clock, log and locale, its HTTP
+ * behind the simulated network, and the simulator for every native side. Starts the tester's clock, puts the tester's state on
  * `window.__simulator` and docks the control panel.
  */
 export function createSimulatorPlatform(options: SimulatorOptions = {}): Platform {
@@ -36,6 +37,7 @@ export function createSimulatorPlatform(options: SimulatorOptions = {}): Platfor
     geolocation: phone.geolocation,
     messenger: phone.messengers.app,
     views: phone.views,
+    http: new SimulatedNetwork(new FetchHttpClient(), phone.settings),
   });
   // The platform profile can be switched from the panel while the app runs.
   return Object.defineProperty(bundle, 'name', {

@@ -177,6 +177,10 @@ export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.b
           'MAC query fails',
           checkbox(initial.macFails, (v) => set({ macFails: v })),
         ),
+        labelled(
+          'Network down',
+          checkbox(initial.networkDown, (v) => set({ networkDown: v })),
+        ),
         buzz,
       ]),
     ],

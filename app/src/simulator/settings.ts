@@ -27,6 +27,8 @@ export interface SimulatorSettings {
   readonly teleportOnClick: boolean;
   /** Seeds the noise of both sources so a run can be repeated; null for fresh noise each time. */
   readonly noiseSeed: number | null;
+  /** Whether the phone has lost its network: every HTTP request fails in transport. */
+  readonly networkDown: boolean;
 }
 
 export const DEFAULT_SETTINGS: SimulatorSettings = {
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: SimulatorSettings = {
   macFails: false,
   teleportOnClick: true,
   noiseSeed: null,
+  networkDown: false,
 };
 
 export type SettingsStore = Store<SimulatorSettings>;

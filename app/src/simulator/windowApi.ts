@@ -21,6 +21,8 @@ export interface SimulatorApi {
   jumpTo(latitude: number, longitude: number): void;
   setFloor(floor: number): void;
   configure(changes: Partial<SimulatorSettings>): void;
+  /** Drops (false) or restores (true) the phone's network; requests fail in transport while down. */
+  setNetworkUp(up: boolean): void;
   /** What each live map view holds (images, symbols, lines, floor). */
   mapViews(): MapContents[];
   /** What MapLibre has drawn on screen for the view, or null for an unknown view id. */
@@ -55,6 +57,7 @@ export function simulatorApi(phone: SimulatedPhone): SimulatorApi {
     jumpTo: (latitude, longitude) => tester.jumpTo({ latitude, longitude }),
     setFloor: (floor) => tester.setFloor(floor),
     configure: (changes) => settings.update(changes),
+    setNetworkUp: (up) => settings.update({ networkDown: !up }),
     mapViews: () => [...mapViews.values()].map((view) => view.contents),
     rendered: (viewId) => mapViews.get(viewId)?.rendered() ?? null,
   };

@@ -2,6 +2,8 @@ import { IonApp, IonNav, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '../components/navigation';
 import { MyHomePage } from '../screens/home/MyHomePage';
+import { UploadWaiting } from '../screens/recording/UploadWaiting';
+import { waitingReportsText } from '../screens/recording/uploadTexts';
 import { StackNavigator } from './StackNavigator';
 
 const home = () => <MyHomePage />;
@@ -34,6 +36,7 @@ export function MyApp() {
       <NavigationContext.Provider value={navigator}>
         <IonNav ref={navRef} root={home} />
       </NavigationContext.Provider>
+      <UploadWaiting textOf={waitingReportsText} className="reports-waiting" />
     </IonApp>
   );
 }

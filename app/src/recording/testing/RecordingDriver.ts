@@ -11,12 +11,13 @@ import {
   type RunReport,
 } from '../../api';
 import { TransportError } from '../../platform/http';
+import type { Platform } from '../../platform/platform';
 import { settle } from '../../test/settle';
-import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '@indoor-field-test/protocol';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
 import { Deferred } from '../../test/Deferred';
-import { CLOSE_RUN_RETRY_DELAYS } from '../defaultServices';
 import type { RecordingEvent } from '../events';
+import { Outbox } from '../outbox';
 import type { IndoorLocationProvider, RunProtocol } from '../ports';
 import { RunRecording } from '../RunRecording';
 import type { RecordingSnapshot } from '../snapshot';
@@ -77,6 +78,8 @@ const answer = (status: number, text = ''): ApiAnswer => ({ status, text });
 export class ScriptedProtocol implements RunProtocol {
   readonly createRuns: { pathId: number; run: NewRun; answer: Deferred<number> }[] = [];
   readonly indoor: Sent<IndoorFix>[] = [];
+  /** The time each indoor message was stamped with, in the order of `indoor`. */
+  readonly indoorTimestamps: number[] = [];
   readonly gps: Sent<GpsFix>[] = [];
   readonly closeRuns: { runId: number; report: RunReport }[] = [];
   indoorAnswer: () => Promise<ApiAnswer> = async () => answer(204);
@@ -88,8 +91,9 @@ export class ScriptedProtocol implements RunProtocol {
     this.createRuns.push({ pathId, run, answer: created });
     return created.promise;
   }
-  sendIndoorLocation(runId: number, fix: IndoorFix): Promise<ApiAnswer> {
+  sendIndoorLocation(runId: number, fix: IndoorFix, timestamp: number): Promise<ApiAnswer> {
     this.indoor.push({ runId, fix });
+    this.indoorTimestamps.push(timestamp);
     return this.indoorAnswer();
   }
   sendGpsLocation(runId: number, fix: GpsFix): Promise<ApiAnswer> {
@@ -134,8 +138,8 @@ export interface HarnessOptions {
   readonly ipsKeys?: JsonObject;
   readonly platformName?: string;
   readonly pathId?: bigint;
-  /** The server exchanges; scripted unless given. */
-  readonly protocol?: RunProtocol;
+  /** The server exchanges over the installed fakes; scripted unless given. */
+  readonly protocol?: (platform: Platform) => RunProtocol;
 }
 
 /** One recording over the shared platform fakes and scripted fakes of the provider and the server. */
@@ -144,7 +148,15 @@ export class RecordingDriver {
   readonly events: RecordingEvent['type'][] = [];
   readonly provider = new ScriptedProvider();
   readonly protocol = new ScriptedProtocol();
+  /** Every retry pause the outbox asked for, in order. */
   readonly delays: number[] = [];
+  /** Pauses that pass at once; later ones are held until `passHeldPauses`. */
+  freePauses = 3;
+  private heldPauses: (() => void)[] = [];
+  readonly outbox = new Outbox({
+    delay: (millis) => this.pause(millis),
+    log: (line) => this.fake.log.line(line),
+  });
   readonly path: ReferencePath;
   readonly recording: RunRecording;
 
@@ -165,17 +177,30 @@ export class RecordingDriver {
       pathJson(options.pointCount ?? 3, options.pathId ?? 12n),
       'venue-1',
       options.ipsKeys ?? { polestar: 'key-1' },
+      this.fake.log,
     );
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {
       provider: this.provider,
-      protocol: options.protocol ?? this.protocol,
-      delay: async (millis) => {
-        this.delays.push(millis);
-      },
-      closeRunRetryDelays: CLOSE_RUN_RETRY_DELAYS,
+      protocol: options.protocol?.(this.fake.platform) ?? this.protocol,
+      outbox: this.outbox,
     });
     this.recording.listen((event) => this.events.push(event.type));
+  }
+
+  // A server that keeps failing would otherwise be asked again and again within one settle().
+  private pause(millis: number): Promise<void> {
+    this.delays.push(millis);
+    if (this.delays.length <= this.freePauses) return Promise.resolve();
+    return new Promise((resolve) => this.heldPauses.push(resolve));
+  }
+
+  /** Ends the held pauses, as time passing would; later pauses are held again. */
+  async passHeldPauses(): Promise<void> {
+    const held = this.heldPauses;
+    this.heldPauses = [];
+    for (const resolve of held) resolve();
+    await settle();
   }
 
   get log(): string[] {

@@ -1,0 +1,9 @@
+export { Outbox } from './Outbox';
+export type {
+  Delivery,
+  OutboxCounts,
+  OutboxMessage,
+  OutboxOptions,
+  OutboxSnapshot,
+  OutboxSource,
+} from './outboxTypes';

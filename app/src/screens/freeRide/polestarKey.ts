@@ -1,7 +1,0 @@
-import type { ReferencePath } from '../../domain';
-
-/** The indoor location provider's key of the path's place, when it is given as text. */
-export function polestarKeyOf(path: ReferencePath): string | undefined {
-  const key = path.ipsKeys['polestar'];
-  return typeof key === 'string' ? key : undefined;
-}
