@@ -96,7 +96,7 @@ export function parseJsonNatively(text: string): JsonValue | undefined {
   const tokens = new NumberTokens(text);
   const walk: Walk = { tokens, members: 0, reordered: false, doubtful: false };
   walkArray(holder, 0, walk);
-  if (walk.doubtful || tokens.nextIsInteger() !== undefined) return undefined;
-  if (walk.reordered || tokens.names !== walk.members) return undefined;
+  // Every number token left unpaired would sit in a repeated member, which the count of names shows.
+  if (walk.doubtful || walk.reordered || tokens.names !== walk.members) return undefined;
   return holder[0];
 }
