@@ -1,15 +1,21 @@
 // Runs inside Chromium: the app's JSON reader against the engine's JSON.parse on one answer.
 import { parseJson, parseJsonLossless, readRunLocations } from '@indoor-field-test/protocol';
 
-/** A run-locations answer as the server writes it: a walk of `count` locations. */
+/**
+ * A run-locations answer as the server writes it: a walk of `count` locations. Most phones report
+ * the floor as a float, written whole ("1.0"); one location in five reports it as an integer.
+ */
 export function runLocationsAnswer(count: number): string {
   const elements: string[] = [];
   for (let i = 0; i < count; i++) {
     const longitude = Number((3.0712 + Math.sin(i / 400) * 0.0004).toFixed(7));
     const latitude = Number((50.6095 + Math.cos(i / 400) * 0.0003).toFixed(7));
+    const floor = i % 3;
+    const reportedFloor = i % 5 === 0 ? `${floor}` : `${floor}.0`;
     elements.push(
       `{"loc":{"type":"Point","coordinates":[${longitude},${latitude}]},` +
-        `"source":${1 + (i % 2)},"floor":${i % 3},"timestamp":${1_623_661_503_000 + i * 250}}`,
+        `"source":${1 + (i % 2)},"floor":${floor},"timestamp":${1_623_661_503_000 + i * 250}` +
+        `,"floor_reported":${reportedFloor}}`,
     );
   }
   return `[${elements.join(',')}]`;

@@ -51,6 +51,20 @@ const cases: ReadonlyArray<readonly [string, JsonValue]> = [
   [' \t\n\r[1]\n', [1n]],
   ['1e400', Infinity],
   [nested(MAX_JSON_DEPTH), JSON.parse(nested(MAX_JSON_DEPTH)) as JsonValue],
+  ['[-0, -0.0, 0.0, -0e0, 0]', [0n, -0, 0, -0, 0n]],
+  ['[1.5e2, 1e0, 2E-1, 1.00, 3.0e1, 10]', [150, 1, 0.2, 1, 30, 10n]],
+  ['{"floor":1,"floor_reported":1.0}', { floor: 1n, floor_reported: 1 }],
+  ['{"a": [1.0, 2], "b": {"c": 3.0, "d": [4]}}', { a: [1, 2n], b: { c: 3, d: [4n] } }],
+  ['["1.0", 1.0, "\\"", 2, "\\\\", 3.0, "x:1"]', ['1.0', 1, '"', 2n, '\\', 3, 'x:1']],
+  ['{"b": 1.0, "1": 2}', { b: 1, '1': 2n }],
+  ['{"1": 1.0, "b": 2}', { '1': 1, b: 2n }],
+  ['{"\\u0031": 1.0, "b": 2}', { '1': 1, b: 2n }],
+  ['{"a\\"": 1.0, "b:": 2}', { 'a"': 1, 'b:': 2n }],
+  ['{"a": "x", "b": 2, "a": 1.0}', { a: 1, b: 2n }],
+  ['{"a": 1, "b": 2.0, "a": 3}', { a: 3n, b: 2 }],
+  ['{"a": {"x": 1.0}, "a": {"y": 2}}', { a: { y: 2n } }],
+  ['{"__proto__": 1.0, "n": 2}', Object.assign(withProto(1) as object, { n: 2n })],
+  [`[${'1'.repeat(400)}, 1.0]`, [BigInt('1'.repeat(400)), 1]],
 ];
 
 describe('parseJson', () => {
@@ -120,8 +134,8 @@ describe('parseJson', () => {
       `{"s":"${']'.repeat(600)}","n":${'['.repeat(MAX_JSON_DEPTH - 1)}1.0${']'.repeat(MAX_JSON_DEPTH - 1)}}`,
       { s: ']'.repeat(600), n: wrapped(1, MAX_JSON_DEPTH - 1) },
     ],
-  ])('reads a wide answer with %s through the reference reader', (_name, text, expected) => {
-    expect(parseJsonNatively(text)).toBeUndefined();
+  ])('reads a wide answer with %s, the reference reader too', (_name, text, expected) => {
+    expect(parseJsonLossless(text)).toStrictEqual(expected);
     expect(parseJson(text)).toStrictEqual(expected);
   });
 
@@ -138,6 +152,8 @@ describe('parseJson', () => {
         () => String(random() * 1000),
         () => `${digit()}.0`,
         () => `${digit()}${pick(['e', 'E'])}${pick(['', '+', '-'])}${digit()}`,
+        () => `${digit()}.${'0'.repeat(1 + Math.floor(random() * 3))}`,
+        () => pick(['-0', '-0.0', '0.0', '-0e0', '12345678901234567890', '1.5e2']),
       ])();
     const numberValue = (text: string): JsonValue =>
       /[.eE]/.test(text) ? (JSON.parse(text) as number) : BigInt(text);
@@ -160,7 +176,8 @@ describe('parseJson', () => {
         return [`[${items.map(([text]) => text).join(',')}]`, items.map(([, v]) => v)];
       const object: Record<string, JsonValue> = {};
       const members = items.map(([text, value], i) => {
-        const key = `k${i % 2}${random() < 0.2 ? '.' : ''}`;
+        // Array-index names and repeated names are listed out of the text's order.
+        const key = pick([`k${i % 2}`, `k${i % 2}`, `k${i}.`, String(i), 'q":', 'k1']);
         // A repeated member keeps its first position and takes the last value.
         object[key] = value;
         return `${JSON.stringify(key)}:${text}`;
@@ -183,20 +200,29 @@ describe('parseJson', () => {
 describe('parseJsonNatively', () => {
   it.each([
     '[{"loc":{"type":"Point","coordinates":[3.0612345,50.6123456]},"source":1,"floor":0}]',
+    '[{"source":1,"floor":0,"timestamp":1623661503000,"floor_reported":0.0}]',
     '{"name":"Café 1.2","ips_keys":{"polestar":"k"},"id":12}',
     '[]',
     '42',
+    '[1.0]',
+    '[1e2]',
+    '[2.5e-3]',
+    '[-0, -0.0]',
+    '{"a":"\\u002E","b":1}',
+    '{"a.b":1}',
+    '{"a:b":"c:d","e":1.0}',
+    '{"s":"\\\\","n":[1,2.0]}',
   ])('reads ordinary answers itself: %s', (text) => {
     expect(parseJsonNatively(text)).toStrictEqual(parseJsonLossless(text));
   });
 
   it.each([
-    '[1.0]',
-    '[1e2]',
-    '[2.5e-3]',
     '[9007199254740993]',
-    '{"a":"\\u002E","b":1}',
-    '{"a.b":1}',
+    `[${'1'.repeat(400)}]`,
+    '{"a":1,"a":2}',
+    '{"a":"x","a":1.0}',
+    '{"b":1.0,"1":2}',
+    '{"\\u0031":1}',
     '[1,',
   ])('leaves %s to the reference reader', (text) => {
     expect(parseJsonNatively(text)).toBeUndefined();
