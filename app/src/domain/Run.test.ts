@@ -38,6 +38,10 @@ describe('Run.fromJson', () => {
     });
   });
 
+  it('tells a run not closed (time_end null) from a server without time_end', () => {
+    expect(Run.fromJson({ ...runRecord, time_end: null }).timeEnd).toBeNull();
+  });
+
   it('leaves out the closing members a server does not give', () => {
     const run = Run.fromJson(runRecord);
     expect([run.timeEnd, run.comment, run.checkpointsTimestamps, run.deviceModel]).toEqual([

@@ -10,7 +10,8 @@ export interface RunFields {
   readonly name?: string;
   readonly timeStart?: string;
   readonly isAndroid: boolean;
-  readonly timeEnd?: string;
+  /** Null for a run not closed; absent when the server does not give it. */
+  readonly timeEnd?: string | null;
   readonly comment?: string;
   /** One tap time per reached checkpoint, in milliseconds; absent for a run not closed. */
   readonly checkpointsTimestamps?: readonly number[];
@@ -25,7 +26,7 @@ export class Run {
   /** Absent until the run's locations have been read. */
   points?: RunPathPoint[];
   readonly isAndroid: boolean;
-  readonly timeEnd?: string;
+  readonly timeEnd?: string | null;
   readonly comment?: string;
   readonly checkpointsTimestamps?: readonly number[];
   readonly deviceModel?: string;
@@ -52,7 +53,7 @@ export class Run {
       name,
       timeStart,
       isAndroid: record['os'] === 'android',
-      timeEnd: optionalString(record, 'time_end', 'run'),
+      timeEnd: record['time_end'] === null ? null : optionalString(record, 'time_end', 'run'),
       comment: optionalString(record, 'comment', 'run'),
       checkpointsTimestamps: optionalMillisList(record, 'checkpoints_timestamps', 'run'),
       deviceModel: optionalString(record, 'device_model', 'run'),
