@@ -136,7 +136,27 @@ describe("the app's protocol against the server", () => {
     expect((await send(closeRunRequest(base, runId, report, testKey))).status).toBe(204);
 
     const runs = readPathRuns((await send(pathRunsRequest(base, 1, testKey))).json());
-    expect(runs.find((r) => r.id === runId)).toBeDefined();
+    const run = runs.find((r) => r.id === runId);
+    expect(run).toMatchObject({
+      name: 'Mobile app run',
+      timeStart: '2021-06-14T09:05:03Z',
+      macAddress: 'Failed to get Device MAC Address',
+      isAndroid: false,
+    });
+    expect(run?.json).toStrictEqual({
+      id: BigInt(runId),
+      name: 'Mobile app run',
+      time_start: '2021-06-14T09:05:03Z',
+      os: 'ios',
+      macAddress: 'Failed to get Device MAC Address',
+      time_end: '2021-06-14T09:20:41Z',
+      comment: 'Près de l’escalier',
+      checkpoints_timestamps: [1000n, 2000n, 3000n],
+      device_model: null,
+      os_version: null,
+      package_version: null,
+      ip_address: null,
+    });
     const locations = readRunLocations(
       (await send(runLocationsRequest(base, runId, testKey))).json(),
     );

@@ -51,12 +51,19 @@ describe('a refused location message stores nothing', () => {
     ['source as text', withMember(location, 'source', '1'), 400, 'body/source must be integer'],
     ['source as float', withMember(location, 'source', 1.5), 400, 'body/source must be integer'],
     ['source out of range', withMember(location, 'source', 3), 400, 'body/source must be <= 2'],
+    ['negative source', withMember(location, 'source', -1), 400, 'body/source must be >= 0'],
     ['floor as text', withMember(location, 'floor', '1'), 400, 'body/floor must be number,null'],
     [
       'timestamp as float',
       withMember(location, 'timestamp', 1.5),
       400,
       'body/timestamp must be integer',
+    ],
+    [
+      'timestamp past the safe integers',
+      `{"location":{"type":"Point","coordinates":[3.1,50.6]},"source":1,"floor":1.0,"timestamp":9007199254740992}`,
+      400,
+      'body/timestamp must be <= 9007199254740991',
     ],
     [
       'negative timestamp',
@@ -76,6 +83,36 @@ describe('a refused location message stores nothing', () => {
       withMember(location, 'location', point(['3.1', '50.6'])),
       400,
       /coordinates\/0 must be number/,
+    ],
+    [
+      'three coordinates',
+      withMember(location, 'location', point([3.1, 50.6, 2])),
+      400,
+      /coordinates must NOT have more than 2 items/,
+    ],
+    [
+      'longitude beyond 180',
+      withMember(location, 'location', point([200, 50.6])),
+      400,
+      /coordinates\/0 must be <= 180/,
+    ],
+    [
+      'longitude below -180',
+      withMember(location, 'location', point([-180.5, 50.6])),
+      400,
+      /coordinates\/0 must be >= -180/,
+    ],
+    [
+      'latitude below -90',
+      withMember(location, 'location', point([3.1, -95])),
+      400,
+      /coordinates\/1 must be >= -90/,
+    ],
+    [
+      'a point without its type',
+      withMember(location, 'location', { coordinates: [3.1, 50.6] }),
+      400,
+      /location must have required property 'type'/,
     ],
     [
       'latitude beyond 90',
@@ -145,6 +182,25 @@ describe('a refused run creation creates no run', () => {
       withMember(createRun, 'time_start', '14/06/2021 09:05'),
       /time_start must match pattern/,
     ],
+    ...['2021-06-14T09:05:03', 'x2021-06-14T09:05:03Z', '2021-06-14T09:05:03Z+02:00'].map(
+      (time): Refused => [
+        `the start time ${time}`,
+        withMember(createRun, 'time_start', time),
+        /time_start must match pattern/,
+      ],
+    ),
+    ...['name', 'mac_address', 'ip_address', 'os'].map((member): Refused => [
+      `a NUL character in ${member}`,
+      withMember(createRun, member, 'a\u0000b'),
+      new RegExp(`${member} must match pattern`),
+    ]),
+    ...['device_model', 'os', 'os_version', 'package_version', 'mac_address'].map(
+      (member): Refused => [
+        `${member} over the bound`,
+        withMember(createRun, member, 'd'.repeat(201)),
+        new RegExp(`${member} must NOT have more than 200`),
+      ],
+    ),
     [
       'a NUL character in the device model',
       withMember(createRun, 'device_model', 'Pixel\u00007'),
@@ -171,6 +227,41 @@ describe('a refused close-run request changes nothing', () => {
       /checkpoints_timestamps\/0 must be integer/,
     ],
     ['comment as null', withMember(closeRun, 'comment', null), 'body/comment must be string'],
+    [
+      'an end time without its zone',
+      withMember(closeRun, 'time_end', '2021-06-14T09:20:41'),
+      /time_end must match pattern/,
+    ],
+    [
+      'an end time after text',
+      withMember(closeRun, 'time_end', 'ended 2021-06-14T09:20:41Z'),
+      /time_end must match pattern/,
+    ],
+    [
+      'a comment over the bound',
+      withMember(closeRun, 'comment', 'c'.repeat(10_001)),
+      /comment must NOT have more than 10000/,
+    ],
+    [
+      'a device identifier over the bound',
+      withMember(closeRun, 'ip_address', 'i'.repeat(201)),
+      /ip_address must NOT have more than 200/,
+    ],
+    [
+      'a NUL character in the MAC address',
+      withMember(closeRun, 'mac_address', '02:00\u0000'),
+      /mac_address must match pattern/,
+    ],
+    [
+      'more checkpoint times than the bound',
+      withMember(closeRun, 'checkpoints_timestamps', Array(10_001).fill(1)),
+      /checkpoints_timestamps must NOT have more than 10000 items/,
+    ],
+    [
+      'a checkpoint time past the safe integers',
+      `{"time_end":"2021-06-14T09:20:41Z","ip_address":null,"mac_address":"m","comment":"","checkpoints_timestamps":[9007199254740992]}`,
+      /checkpoints_timestamps\/0 must be <= 9007199254740991/,
+    ],
     [
       'a NUL character in the comment',
       withMember(closeRun, 'comment', 'near\u0000the stairs'),
@@ -216,6 +307,48 @@ describe('ids past the range of the id columns', () => {
       }
     },
   );
+});
+
+describe('ids written other than in plain decimal', () => {
+  const forms = (id: number): string[] => [
+    `${id}.0`,
+    `${id}e0`,
+    `0x${id.toString(16)}`,
+    `+${id}`,
+    `${id}%20`,
+    '1e3',
+  ];
+
+  it('name no path', async () => {
+    for (const id of forms(pathId)) {
+      for (const [method, body] of [
+        ['GET', undefined],
+        ['POST', createRun],
+      ] as const) {
+        const response = await server.call(method, `/v1/path/${id}/runs`, body);
+        expect(response.status, `${method} ${id}`).toBe(404);
+        expect(await response.json()).toMatchObject({
+          message: `No path with id ${decodeURIComponent(id)}`,
+        });
+      }
+    }
+  });
+
+  it('name no run', async () => {
+    for (const id of forms(runId)) {
+      for (const [method, path, body] of [
+        ['GET', `/v1/run/${id}/locations`, undefined],
+        ['POST', `/v1/run/${id}/locations`, location],
+        ['POST', `/v1/run/${id}`, closeRun],
+      ] as const) {
+        const response = await server.call(method, path, body);
+        expect(response.status, `${method} ${path}`).toBe(404);
+        expect(await response.json()).toMatchObject({
+          message: `No run with id ${decodeURIComponent(id)}`,
+        });
+      }
+    }
+  });
 });
 
 /** The answer to bytes written on a new connection, as text. */

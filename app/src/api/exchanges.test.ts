@@ -61,6 +61,34 @@ describe('list requests', () => {
     expect(fakes.http.last().url).toBe(url);
   });
 
+  const report = {
+    timeEnd: '2021-06-14T09:35:00Z',
+    ipAddress: null,
+    macAddress: 'Unknown',
+    comment: '',
+    checkpointsTimestamps: [],
+  };
+  const gpsFix = { latitude: 1, longitude: 2, floor: null, timestamp: 0 };
+  const withId: ReadonlyArray<readonly [string, (id: number) => Promise<unknown>]> = [
+    ['path runs', (id) => fetchPathRuns(id, 'k')],
+    ['run locations', (id) => fetchRunLocations(id, 'k')],
+    ['create run', (id) => createRun(id, newRun, 'k')],
+    [
+      'indoor location',
+      (id) => sendIndoorLocation(id, { latitude: 1, longitude: 2, floor: 0 }, 'k'),
+    ],
+    ['GPS location', (id) => sendGpsLocation(id, gpsFix, 'k')],
+    ['close run', (id) => closeRun(id, report, 'k')],
+  ];
+  it.each(
+    withId.flatMap(([name, exchange]) =>
+      [1.5, NaN, Infinity, 2 ** 53, 1e21].map((id) => [name, id, exchange] as const),
+    ),
+  )('%s: refuses the id %d before anything is sent', async (_, id, exchange) => {
+    await expect(Promise.resolve(id).then(exchange)).rejects.toThrow(RangeError);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
   it('sends an empty authorization value when the configuration has no key', async () => {
     fakes.http.enqueue({ response: jsonResponse('[]') });
     await fetchPlaces(undefined);

@@ -6,7 +6,8 @@ describe('Translations.text', () => {
     plain: 'Plain',
     'dotted.key': 'Whole dotted key',
     dotted: { key: 'Nested, not chosen' },
-    menu: { file: { open: 'Open' }, count: 3 },
+    menu: { file: { open: 'Open' }, count: 3, gone: null },
+    nothing: null,
   });
 
   it.each([
@@ -18,6 +19,10 @@ describe('Translations.text', () => {
     ['menu.file.open.more', undefined],
     ['menu.missing', undefined],
     ['missing', undefined],
+    ['missing.deeper.key', undefined],
+    ['nothing.key', undefined],
+    ['menu.gone.key', undefined],
+    ['menu.missing.deeper', undefined],
   ])('%s', (key, expected) => {
     expect(translations.text(key)).toBe(expected);
   });

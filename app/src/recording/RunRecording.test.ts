@@ -21,6 +21,19 @@ describe('start-up', () => {
     expect(h.provider.calls).toEqual(['init key-1', 'setLocationCallback', 'start']);
     expect(h.fake.geolocation.watchers.size).toBe(1);
   });
+
+  it('a second open prepares nothing again', async () => {
+    const h = new RecordingDriver();
+    h.recording.dispatch({ type: 'open' });
+    await settle();
+    h.recording.dispatch({ type: 'open' });
+    await settle();
+    expect(h.provider.calls).toEqual(['init key-1', 'setLocationCallback', 'start']);
+    expect(h.fake.geolocation.watchers.size).toBe(1);
+    expect(h.log.filter((line) => line === 'LocationProvider 2021-06-14T09:05:03Z')).toHaveLength(
+      1,
+    );
+  });
 });
 
 describe('a walk along the path', () => {
@@ -205,6 +218,26 @@ describe('actions that do not fit the phase are ignored', () => {
     await settle();
     expect(h.snapshot).toBe(before);
     expect(h.protocol.closeRuns).toEqual([]);
+  });
+
+  it.each([
+    ['after the stop', 2],
+    ['on a one-point path', 1],
+  ])('a start during the ending dialog %s makes no second run', async (_name, pointCount) => {
+    const h = new RecordingDriver({ pointCount });
+    await h.openReady();
+    await h.startRun();
+    if (pointCount > 1) h.recording.dispatch({ type: 'stop' });
+    await settle();
+    expect(h.events.at(-1)).toBe('endingDialog');
+    const before = h.snapshot;
+    h.recording.dispatch({ type: 'start' });
+    await settle();
+    expect(h.protocol.createRuns).toHaveLength(1);
+    expect(h.snapshot).toBe(before);
+    h.recording.dispatch({ type: 'send', comment: 'one run' });
+    await settle();
+    expect(h.protocol.closeRuns.map(({ runId }) => runId)).toEqual([7]);
   });
 
   it('stop is ignored while the next checkpoint is not the last, mark when it is', async () => {

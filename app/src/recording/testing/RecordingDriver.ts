@@ -15,6 +15,7 @@ import { settle } from '../../test/settle';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
 import { Deferred } from '../../test/Deferred';
+import { CLOSE_RUN_RETRY_DELAYS } from '../defaultServices';
 import type { RecordingEvent } from '../events';
 import type { IndoorLocationProvider, RunProtocol } from '../ports';
 import { RunRecording } from '../RunRecording';
@@ -172,7 +173,7 @@ export class RecordingDriver {
       delay: async (millis) => {
         this.delays.push(millis);
       },
-      closeRunRetryDelays: [1000, 2000, 4000],
+      closeRunRetryDelays: CLOSE_RUN_RETRY_DELAYS,
     });
     this.recording.listen((event) => this.events.push(event.type));
   }
