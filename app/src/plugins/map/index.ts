@@ -1,8 +1,13 @@
 export { MapwizeMap, type MapwizeMapProps } from './MapwizeMap';
-export { MapwizeMapController, type MapLoadedCallback } from './MapwizeMapController';
+export {
+  DEFAULT_FIT_PADDING,
+  MapwizeMapController,
+  type MapLoadedCallback,
+} from './MapwizeMapController';
 export {
   Floor,
   LatLng,
+  LatLngBounds,
   LatLngFloor,
   Line,
   LineOptions,
