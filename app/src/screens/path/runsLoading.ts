@@ -19,9 +19,12 @@ export async function _getRunLocations(runId: number): Promise<RunPathPoint[]> {
 /**
  * The path's runs as soon as their list has arrived. Each run's locations are requested at once,
  * all together, and fill in that run's `points` when they come; a run whose locations fail stays
- * without points.
+ * without points. `onLocations` hears of each run whose points were just filled in.
  */
-export async function _getRunsWithLocations(pathId: number | undefined): Promise<Run[]> {
+export async function _getRunsWithLocations(
+  pathId: number | undefined,
+  onLocations: (run: Run) => void = () => undefined,
+): Promise<Run[]> {
   if (pathId === undefined) throw new Error('This path has no id, so it has no runs');
   const runs = await _getAllRunsForPath(pathId);
   for (const run of runs) {
@@ -30,6 +33,7 @@ export async function _getRunsWithLocations(pathId: number | undefined): Promise
     _getRunLocations(id).then(
       (points) => {
         run.points = points;
+        onLocations(run);
       },
       (error: unknown) => {
         const reason = errorText(error);
