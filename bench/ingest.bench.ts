@@ -16,7 +16,9 @@ const TARGET_RATIO = 0.6;
 const KEY = 'bench-key';
 const WORKERS = 4;
 
-const location = indoorLocation(1_700_000_000_000, 3.0712, 50.6095);
+// Each post a location of its own: the server stores a message sent again only once.
+let sent = 0;
+const nextLocation = () => indoorLocation(1_700_000_000_000 + sent++, 3.0712, 50.6095);
 
 const bareServer = `
 const http = require('node:http');
@@ -79,7 +81,7 @@ function startBare(bodyBytes: number): Promise<{ url: string; stop: () => void }
 
 function ingest(url: string) {
   const headers = { authorization: KEY, 'content-type': 'application/json; charset=UTF-8' };
-  return load(url, postRequest(url, headers, location), CONNECTIONS, SECONDS);
+  return load(url, () => postRequest(url, headers, nextLocation()), CONNECTIONS, SECONDS);
 }
 
 async function timeGet(

@@ -9,19 +9,21 @@ export interface LoadResult {
 }
 
 /**
- * Keeps `connections` keep-alive connections busy with the same request for `seconds`, one request
- * in flight per connection, and waits for the last answers: every request sent is answered and
- * counted, so the server's stored rows can be checked against its answers.
+ * Keeps `connections` keep-alive connections busy with the same request (or a new one from
+ * `request` for each send) for `seconds`, one request in flight per connection, and waits for the
+ * last answers: every request sent is answered and counted, so the server's stored rows can be
+ * checked against its answers.
  */
 export async function load(
   url: string,
-  request: Buffer,
+  request: Buffer | (() => Buffer),
   connections: number,
   seconds: number,
 ): Promise<LoadResult> {
   const { hostname, port } = new URL(url);
   const statuses = new Map<number, number>();
   let errors = 0;
+  const next = typeof request === 'function' ? request : () => request;
   const started = performance.now();
   const deadline = started + seconds * 1000;
   const loop = (socket: Socket) =>
@@ -43,11 +45,11 @@ export async function load(
           pending = pending.subarray(end + 4 + length);
           const status = Number(head.slice(9, 12));
           statuses.set(status, (statuses.get(status) ?? 0) + 1);
-          if (performance.now() < deadline) socket.write(request);
+          if (performance.now() < deadline) socket.write(next());
           else socket.end();
         }
       });
-      socket.write(request);
+      socket.write(next());
     });
   await Promise.all(
     Array.from({ length: connections }, () => loop(connect(Number(port), hostname))),

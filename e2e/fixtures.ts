@@ -52,6 +52,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // The server's content security policy must let the whole app run: a refusal fails the test.
+  page: async ({ page }, use) => {
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+    });
+    await use(page);
+    expect(refusals, 'content security policy refusals').toEqual([]);
+  },
   apiKey: [developmentApiKey, { option: true }],
   api: async ({ playwright, server, apiKey }, use) => {
     const context = await playwright.request.newContext({

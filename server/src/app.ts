@@ -1,6 +1,9 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServerOptions } from 'node:http';
+import { listenerOptions } from './http/listener-options';
 import { accessPlugin } from './plugins/app/access';
 import { demoPlugin } from './plugins/app/demo';
+import { jsonBodyPlugin } from './plugins/app/json-body';
 import { longestName } from './import/schema';
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/app/errors';
 import {
@@ -9,6 +12,7 @@ import {
   placesRepository,
   runsRepository,
 } from './plugins/app/repositories';
+import { securityHeadersPlugin } from './plugins/app/security-headers';
 import { databasePlugin } from './plugins/external/database';
 import { settingsPlugin } from './plugins/external/settings';
 import { v1Routes } from './routes/v1/index';
@@ -30,6 +34,11 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // Typed as the HTTP variant either way: no route touches the raw server.
+    ...(listenerOptions(settings) as { http: ServerOptions }),
+    // Fastify sets these two on the server it creates, over the listener's own.
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
     logger: options.logger ?? false,
     bodyLimit,
     routerOptions: { maxParamLength: longestName },
@@ -48,10 +57,14 @@ export async function buildApp(
   await app.register(runsRepository);
   await app.register(locationsRepository);
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin);
+  await app.register(jsonBodyPlugin);
   await app.register(accessPlugin);
   if (options.seedDemo ?? true) await app.register(demoPlugin);
 
   await app.register(v1Routes, { prefix: '/v1' });
   await app.register(webRoutes);
+  // Ready before it is handed out: a start holds the database's start-up lock until then.
+  await app.ready();
   return app;
 }

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { accuracyCommand, CommandError, exportCommand } from './cli/accuracyCommands';
 import { connect } from './db/connect';
 import { migrate } from './db/migrate';
+import { DatabaseUnreachableError } from './db/when-reachable';
 import { loadPlaceFile } from './import/load';
 import { PlaceFileError, readPlaceFile } from './import/place-file';
 import { developmentApiKey, readSettings, SettingsError, type Settings } from './settings';
@@ -34,18 +35,22 @@ async function start(): Promise<void> {
  */
 async function startPrimary(settings: Settings): Promise<void> {
   const app = await buildApp(settings, { logger: true });
-  await app.ready();
   await app.close();
   warnOfDevelopmentKey(app, settings);
   let stopping = false;
-  const listening = new Set<number>();
-  cluster.on('listening', (worker) => listening.add(worker.id));
+  const replacements = new ReplacementDelay();
+  cluster.on('listening', () => replacements.reset());
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    app.log.error(`worker ${worker.process.pid} ended (${signal ?? code})`);
-    // A worker that never listened will not do better the next time.
-    if (!listening.has(worker.id)) process.exit(1);
-    cluster.fork();
+    // The others go on answering; a worker that dies at once (its database away) is replaced
+    // more and more slowly rather than in a tight loop.
+    const delayMs = replacements.next();
+    app.log.error(
+      `worker ${worker.process.pid} ended (${signal ?? code}); replacing it in ${delayMs} ms`,
+    );
+    setTimeout(() => {
+      if (!stopping) cluster.fork();
+    }, delayMs);
   });
   onStopSignal(async (signal) => {
     stopping = true;
@@ -62,6 +67,20 @@ async function startPrimary(settings: Settings): Promise<void> {
     );
   });
   for (let i = 0; i < settings.workers; i++) cluster.fork();
+}
+
+/** Doubles from 100 ms to 10 s while workers die without listening; a listening one resets it. */
+class ReplacementDelay {
+  private delayMs = 0;
+
+  next(): number {
+    this.delayMs = Math.min(Math.max(this.delayMs * 2, 100), 10_000);
+    return this.delayMs;
+  }
+
+  reset(): void {
+    this.delayMs = 0;
+  }
 }
 
 function warnOfDevelopmentKey(app: FastifyInstance, settings: Settings): void {
@@ -117,12 +136,16 @@ function main(args: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  // Bad settings and bad files are the user's to fix: their message alone is the clearest answer.
+  // Bad settings, bad files and a database that never answered are the user's to fix: their
+  // message alone is the clearest answer.
   const known =
     error instanceof SettingsError ||
     error instanceof PlaceFileError ||
-    error instanceof UnscorableRunError;
-  if (error instanceof CommandError) console.error(`${error.message}\n${usage}`);
+    error instanceof UnscorableRunError ||
+    error instanceof DatabaseUnreachableError;
+  if (error instanceof CommandError)
+    console.error(`${error.message}
+${usage}`);
   else console.error(known ? error.message : error);
   process.exit(1);
 });

@@ -15,6 +15,30 @@ describe('readSettings', () => {
       webRoot: join(repositoryRoot, 'app/dist'),
       workers: 1,
       accuracy: { floorPenaltyM: 15, maxAgeMs: 5000 },
+      databaseWaitSeconds: 60,
+      headersTimeoutSeconds: 10,
+      requestTimeoutSeconds: 30,
+      keepAliveTimeoutSeconds: 5,
+      tls: undefined,
+    });
+  });
+
+  it.each([
+    [{}, join(repositoryRoot, 'app/dist')],
+    [{ HOST: 'localhost' }, join(repositoryRoot, 'app/dist')],
+    [{ HOST: '::1' }, join(repositoryRoot, 'app/dist')],
+    [{ HOST: '0.0.0.0' }, undefined],
+    [{ HOST: '192.168.1.20' }, undefined],
+    [{ HOST: '0.0.0.0', WEB_ROOT: '/srv/app' }, '/srv/app'],
+  ])('serves the web build beyond loopback only when WEB_ROOT is set: %o', (env, webRoot) => {
+    expect(readSettings(env).webRoot).toBe(webRoot);
+  });
+
+  it('takes HTTPS from a certificate and a key file', () => {
+    const settings = readSettings({ TLS_CERT_FILE: '/etc/a.pem', TLS_KEY_FILE: 'key.pem' });
+    expect(settings.tls).toEqual({
+      certFile: '/etc/a.pem',
+      keyFile: join(repositoryRoot, 'key.pem'),
     });
   });
 
@@ -50,6 +74,16 @@ describe('readSettings', () => {
     [{ WORKERS: '0' }, 'WORKERS must be an integer from 1 to 64, got "0"'],
     [{ WORKERS: 'many' }, 'WORKERS must be an integer from 1 to 64, got "many"'],
     [{ HOST: 'local host' }, 'HOST must be a host name or an IP address, got "local host"'],
+    [{ DATABASE_WAIT_SECONDS: '-5' }, 'DATABASE_WAIT_SECONDS must be an integer from 0 to 3600'],
+    [{ HEADERS_TIMEOUT_SECONDS: '0' }, 'HEADERS_TIMEOUT_SECONDS must be an integer from 1 to 600'],
+    [{ REQUEST_TIMEOUT_SECONDS: '1.5' }, 'REQUEST_TIMEOUT_SECONDS must be an integer from 1 to'],
+    [{ KEEP_ALIVE_TIMEOUT_SECONDS: '' }, 'KEEP_ALIVE_TIMEOUT_SECONDS must be an integer'],
+    [
+      { HEADERS_TIMEOUT_SECONDS: '60', REQUEST_TIMEOUT_SECONDS: '20' },
+      'HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS',
+    ],
+    [{ TLS_CERT_FILE: 'cert.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
+    [{ TLS_KEY_FILE: 'key.pem' }, 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
     [{ DATABASE_URL: 'mysql://db/analytics' }, /DATABASE_URL must be a postgres:\/\/ URL/],
     [{ DATABASE_URL: 'sqlite:' }, /DATABASE_URL must be/],
     [{ DATABASE_URL: 'postgres://[bad' }, 'DATABASE_URL is not a valid postgres:// URL'],

@@ -24,11 +24,21 @@ export interface Settings {
   readonly apiKeys: readonly string[];
   /** True when no keys were configured and the development key is in use. */
   readonly developmentKey: boolean;
-  readonly webRoot: string;
+  /** The web build served at "/"; undefined when it is not to be served. */
+  readonly webRoot: string | undefined;
   /** Processes that answer requests; more than one spreads the HTTP work over the CPU cores. */
   readonly workers: number;
   /** Accuracy figures: metres added per floor of error, and the age of a stale estimate. */
   readonly accuracy: EvaluationSettings;
+  /** How long a start waits for the database to answer before giving up. */
+  readonly databaseWaitSeconds: number;
+  /** Time allowed to receive a request's headers, and the whole request with its body. */
+  readonly headersTimeoutSeconds: number;
+  readonly requestTimeoutSeconds: number;
+  /** An idle kept-alive connection is closed after this long. */
+  readonly keepAliveTimeoutSeconds: number;
+  /** Certificate and key files (PEM) for HTTPS; plain HTTP without them. */
+  readonly tls: { readonly certFile: string; readonly keyFile: string } | undefined;
 }
 
 export class SettingsError extends Error {
@@ -37,19 +47,76 @@ export class SettingsError extends Error {
 
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
   const keys = readApiKeys(env.ANALYTICS_API_KEYS);
+  const host = readHost(env.HOST);
+  const headersTimeoutSeconds = readBoundedInteger(
+    'HEADERS_TIMEOUT_SECONDS',
+    env.HEADERS_TIMEOUT_SECONDS,
+    10,
+    1,
+    600,
+  );
+  const requestTimeoutSeconds = readBoundedInteger(
+    'REQUEST_TIMEOUT_SECONDS',
+    env.REQUEST_TIMEOUT_SECONDS,
+    30,
+    1,
+    3600,
+  );
+  // The headers are part of the request: their time cannot be the longer one.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
   return {
-    host: readHost(env.HOST),
+    host,
     port: readBoundedInteger('PORT', env.PORT, 8080, 0, 65535),
     database: readDatabase(env.DATABASE_URL),
     apiKeys: keys ?? [developmentApiKey],
     developmentKey: keys === undefined,
-    webRoot: fromRoot(env.WEB_ROOT ?? defaultWebRoot),
+    webRoot: readWebRoot(env.WEB_ROOT, host),
     workers: readBoundedInteger('WORKERS', env.WORKERS, 1, 1, 64),
     accuracy: {
       floorPenaltyM: readPenalty('FLOOR_PENALTY_M', env.FLOOR_PENALTY_M, defaultFloorPenaltyM),
       maxAgeMs: readBoundedInteger('MAX_AGE_MS', env.MAX_AGE_MS, defaultMaxAgeMs, 0, maxAgeLimitMs),
     },
+    databaseWaitSeconds: readBoundedInteger(
+      'DATABASE_WAIT_SECONDS',
+      env.DATABASE_WAIT_SECONDS,
+      60,
+      0,
+      3600,
+    ),
+    headersTimeoutSeconds,
+    requestTimeoutSeconds,
+    keepAliveTimeoutSeconds: readBoundedInteger(
+      'KEEP_ALIVE_TIMEOUT_SECONDS',
+      env.KEEP_ALIVE_TIMEOUT_SECONDS,
+      5,
+      1,
+      600,
+    ),
+    tls: readTls(env.TLS_CERT_FILE, env.TLS_KEY_FILE),
   };
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.[0-9.]+$/.test(host);
+}
+
+/**
+ * The web build's lib/.env holds an API key for whoever loads the page: beyond this machine it is
+ * served only when WEB_ROOT says so.
+ */
+function readWebRoot(value: string | undefined, host: string): string | undefined {
+  if (value !== undefined) return fromRoot(value);
+  return isLoopback(host) ? fromRoot(defaultWebRoot) : undefined;
+}
+
+function readTls(certFile: string | undefined, keyFile: string | undefined): Settings['tls'] {
+  if (certFile === undefined && keyFile === undefined) return undefined;
+  if (certFile === undefined || keyFile === undefined || certFile === '' || keyFile === '') {
+    throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  }
+  return { certFile: fromRoot(certFile), keyFile: fromRoot(keyFile) };
 }
 
 function readHost(value: string | undefined): string {

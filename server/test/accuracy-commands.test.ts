@@ -29,7 +29,7 @@ function command(...args: string[]) {
   return runServerCommand(args, { DATABASE_URL: server.database.url });
 }
 
-describe('the accuracy and export commands', () => {
+describe('the accuracy and export commands', { timeout: 30_000 }, () => {
   it('prints the accuracy answer with --json, and a table per source without', async () => {
     const json = await command('accuracy', String(runId), '--json');
     expect(json).toEqual({ code: 0, output: `${await answer(`/v1/run/${runId}/accuracy`)}\n` });

@@ -79,6 +79,32 @@ describe('the server process', { timeout: 30_000 }, () => {
     },
   );
 
+  it('replaces a worker that dies, and the primary stays', async () => {
+    const server = await start(2);
+    try {
+      const primary = server.child.pid;
+      // Both listening first: the port (0, picked at the first listen) stays while one has it.
+      const listening = () => server.output().match(/Server listening/g)?.length ?? 0;
+      await expect.poll(listening, { timeout: 10_000 }).toBe(2);
+      const [worker] = pids(server).filter((pid) => pid !== primary);
+      expect(worker).toBeDefined();
+      process.kill(worker ?? 0, 'SIGKILL');
+      await expect
+        .poll(() => server.output(), { timeout: 10_000 })
+        .toMatch(new RegExp(`worker ${worker} ended \\(SIGKILL\\); replacing it in 100 ms`));
+      await expect
+        .poll(() => pids(server).filter((pid) => pid !== primary && pid !== worker).length, {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(1);
+      expect(server.child.exitCode).toBeNull();
+      const places = await fetch(`${server.url}/v1/places`, { headers: { authorization: key } });
+      expect(places.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
+  });
+
   it.each([1, 3])('closes on SIGTERM and exits 0 (%i workers)', async (workers) => {
     const server = await start(workers);
     const processes = pids(server);

@@ -53,6 +53,14 @@ describe('a refused location message stores nothing', () => {
     ['source out of range', withMember(location, 'source', 3), 400, 'body/source must be <= 2'],
     ['negative source', withMember(location, 'source', -1), 400, 'body/source must be >= 0'],
     ['floor as text', withMember(location, 'floor', '1'), 400, 'body/floor must be number,null'],
+    ['floor 1e308', withMember(location, 'floor', 1e308), 400, 'body/floor must be <= 1000'],
+    ['floor below -1000', withMember(location, 'floor', -1001), 400, 'body/floor must be >= -1000'],
+    [
+      'floor past the largest float',
+      JSON.stringify(location).replace('"floor":1', '"floor":1e400'),
+      400,
+      /body\/floor must be/,
+    ],
     [
       'timestamp as float',
       withMember(location, 'timestamp', 1.5),
@@ -202,6 +210,16 @@ describe('a refused run creation creates no run', () => {
       ],
     ),
     [
+      'a start time that names no moment',
+      withMember(createRun, 'time_start', '2021-13-45T99:99:99Z'),
+      /time_start must match format "date-time-text"/,
+    ],
+    [
+      'a start time on the 29th of February of a common year',
+      withMember(createRun, 'time_start', '2023-02-29T10:00:00Z'),
+      /time_start must match format "date-time-text"/,
+    ],
+    [
       'a NUL character in the device model',
       withMember(createRun, 'device_model', 'Pixel\u00007'),
       /device_model must match pattern/,
@@ -263,6 +281,11 @@ describe('a refused close-run request changes nothing', () => {
       /checkpoints_timestamps\/0 must be <= 9007199254740991/,
     ],
     [
+      'an end time past midnight',
+      withMember(closeRun, 'time_end', '2021-06-14T24:00:00Z'),
+      /time_end must match format "date-time-text"/,
+    ],
+    [
       'a NUL character in the comment',
       withMember(closeRun, 'comment', 'near\u0000the stairs'),
       /comment must match pattern/,
@@ -275,6 +298,70 @@ describe('a refused close-run request changes nothing', () => {
 
   it('for an unknown run', async () => {
     await expectRefused('/v1/run/987654', closeRun, 404, 'No run with id 987654');
+  });
+});
+
+describe('a body that is not what it claims changes nothing', () => {
+  const comment = (raw: string) =>
+    Buffer.from(JSON.stringify({ ...closeRun, comment: 'C' }).replace('"C"', raw), 'utf8');
+  const withBytes = (bytes: number[]) =>
+    Buffer.concat([comment('"').subarray(0, -1), Buffer.from(bytes)]);
+  const send = (body: Buffer, contentType: string) =>
+    fetch(`${server.baseUrl}/v1/run/${runId}`, {
+      method: 'POST',
+      headers: { authorization: testKey, 'content-type': contentType },
+      body: new Uint8Array(body),
+    });
+  const utf8 = 'application/json; charset=UTF-8';
+
+  it.each([
+    ['a lone high surrogate escape', comment('"\\ud800"'), utf8, 400, /lone surrogate/],
+    ['a lone low surrogate escape', comment('"x\\udc00y"'), utf8, 400, /lone surrogate/],
+    ['surrogate escapes in the wrong order', comment('"\\ude00\\ud83d"'), utf8, 400, /lone/],
+    [
+      'a lone surrogate escape in a member name',
+      Buffer.from(JSON.stringify({ ...closeRun, x: 1 }).replace('"x"', '"\\ud800"')),
+      utf8,
+      400,
+      /lone surrogate/,
+    ],
+    ['the bytes FF FE', withBytes([0x22, 0xff, 0xfe, 0x22, 0x7d]), utf8, 400, /not valid UTF-8/],
+    ['a cut UTF-8 sequence', withBytes([0x22, 0xc3, 0x22, 0x7d]), utf8, 400, /not valid UTF-8/],
+    [
+      'a body declared Latin-1',
+      comment('"caf\u00e9"'),
+      'application/json; charset=latin1',
+      415,
+      /charset=latin1/,
+    ],
+    [
+      'a body declared US-ASCII',
+      comment('"plain"'),
+      'application/json; charset=us-ascii',
+      415,
+      /charset=us-ascii/,
+    ],
+  ])('%s', async (_name, body, contentType, status, message) => {
+    const response = await send(body, contentType);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { message: string }).message).toMatch(message);
+    const run = (await server.app.runs.listOfPath(pathId)).find((r) => r.id === runId);
+    expect(run?.timeEnd).toBeNull();
+  });
+
+  it.each([
+    ['an escaped surrogate pair', 'application/json; charset=UTF-8', '"\\ud83d\\ude00 \\u00e9"'],
+    ['no charset named', 'application/json', '"\u{1F600} \u00e9"'],
+  ])('%s is read as the characters it names', async (_name, contentType, raw) => {
+    const other = await server.app.runs.create(pathId, createRun);
+    const response = await fetch(`${server.baseUrl}/v1/run/${other}`, {
+      method: 'POST',
+      headers: { authorization: testKey, 'content-type': contentType },
+      body: new Uint8Array(comment(raw)),
+    });
+    expect(response.status).toBe(204);
+    const run = (await server.app.runs.listOfPath(pathId)).find((r) => r.id === other);
+    expect(run?.comment).toBe('\u{1F600} \u00e9');
   });
 });
 
@@ -373,6 +460,7 @@ describe('requests refused before any route', () => {
       /exceeding the max param length/,
     ],
     ['the longest venue id', `/v1/place/${'v'.repeat(200)}/paths`, 404, /No place with venue id/],
+    ['a NUL in a venue id', '/v1/place/a%00b/paths', 404, 'No place with venue id a\u0000b'],
   ])('%s is answered in JSON', async (_name, path, status, message) => {
     const response = await server.call('GET', path);
     expect(response.status).toBe(status);

@@ -39,3 +39,14 @@ it('keeps the key check on /v1 URLs that only the web build would match', async 
     expect(response.status).toBe(401);
   }
 });
+
+it('does not serve the web build, and so its key, when no web root is set', async () => {
+  const hidden = await startTestServer({ host: '0.0.0.0', webRoot: undefined });
+  try {
+    for (const path of ['/', '/lib/.env']) {
+      expect((await fetch(`${hidden.baseUrl}${path}`)).status).toBe(404);
+    }
+  } finally {
+    await hidden.close();
+  }
+});

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MapwizeMap } from '../plugins/map';
-import { platform } from '../platform/platform';
+import { useServices } from '../services';
 import { MapwizeManager } from './MapwizeManager';
 import { MapComponentState, type MapComponentProps } from './MapComponentState';
 
@@ -9,9 +9,13 @@ import { MapComponentState, type MapComponentProps } from './MapComponentState';
  * source of a run. The map view is made once; rebuilds only re-apply highlight and overlay.
  */
 export function MapComponent(props: MapComponentProps) {
-  const [state] = useState(() => new MapComponentState(props, platform().name === 'android'));
+  const services = useServices();
+  const [state] = useState(
+    () => new MapComponentState(props, services.name === 'android', services),
+  );
   const [map] = useState(() => (
     <MapwizeMap
+      createPlatform={services.createMapPlatform}
       apiKey={MapwizeManager.getMapwizeApiKey() ?? ''}
       centerOnVenueId={props.referencePath.venueId}
       onMapCreated={(controller) => state.onMapCreated(controller)}

@@ -1,15 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReferencePath, Run, RunPathPoint, Source } from '../domain';
 import type { JsonObject } from '../platform/json';
-import { installFakePlatform } from '../platform/testing';
 import { FigureFormat } from './figureFormat';
 import { detailParts, durationMs, firstLine } from './runDetail';
 import { runExport } from './runExports';
 import { scoreRun, scoringInput, type RunScore } from './runScore';
-
-beforeEach(() => {
-  installFakePlatform();
-});
 
 // Three points 10 m apart going north (1e-5 degree of latitude is about 1.11 m).
 const step = 10 / 111_195;
@@ -29,6 +24,7 @@ const pathOf = (floors: readonly bigint[] = [0n, 0n, 0n]): ReferencePath =>
     },
     'venue',
     {},
+    { line: () => undefined },
   );
 
 const runOf = (record: JsonObject, points?: RunPathPoint[]): Run => {

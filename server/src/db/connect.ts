@@ -13,10 +13,19 @@ export interface Connection {
   readonly dialect: DialectName;
 }
 
-export function connect(target: DatabaseTarget): Connection {
+/** Told of a connection to the database that failed outside any query. */
+export type ConnectionErrorListener = (error: Error) => void;
+
+export function connect(
+  target: DatabaseTarget,
+  onConnectionError: ConnectionErrorListener = () => {},
+): Connection {
   return target.kind === 'sqlite'
     ? { db: new Kysely({ dialect: sqliteDialect(target.file) }), dialect: 'sqlite' }
-    : { db: new Kysely({ dialect: postgresDialect(target.url) }), dialect: 'postgres' };
+    : {
+        db: new Kysely({ dialect: postgresDialect(target.url, onConnectionError) }),
+        dialect: 'postgres',
+      };
 }
 
 function sqliteDialect(file: string): SqliteDialect {
@@ -33,10 +42,12 @@ function sqliteDialect(file: string): SqliteDialect {
 
 const int8Oid = 20;
 
-function postgresDialect(url: string): PostgresDialect {
+function postgresDialect(url: string, onConnectionError: ConnectionErrorListener): PostgresDialect {
   const pool = new pg.Pool({
     connectionString: url,
     max: 20,
+    // A database host that drops packets would otherwise hold each request forever.
+    connectionTimeoutMillis: 10_000,
     // Time stamps and counts are bigint; every value we store is within the safe integer range.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -45,5 +56,9 @@ function postgresDialect(url: string): PostgresDialect {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A restart or pg_terminate_backend ends connections with an 'error' event; unheard, it would
+  // end the process. The pool replaces the connection, and the query on it fails on its own.
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   return new PostgresDialect({ pool });
 }

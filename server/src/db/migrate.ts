@@ -1,6 +1,7 @@
 import { Migrator } from 'kysely';
 import type { Connection } from './connect';
 import { initial } from './migrations/001-initial';
+import { uniqueLocations } from './migrations/002-unique-locations';
 import { floorForm } from './migrations/004-floor-form';
 
 /** Brings the schema to the latest migration; migrations run in the order of their numbers. */
@@ -10,6 +11,7 @@ export async function migrate({ db, dialect }: Connection): Promise<void> {
     provider: {
       getMigrations: async () => ({
         '001-initial': initial(dialect),
+        '002-unique-locations': uniqueLocations(dialect),
         '004-floor-form': floorForm,
       }),
     },

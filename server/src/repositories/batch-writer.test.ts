@@ -33,4 +33,15 @@ describe('BatchWriter', () => {
     await writer.write(15);
     expect(written).toEqual([12, 14, 15]);
   });
+
+  it('fails a whole group at once when the database cannot be reached', async () => {
+    const groups: number[][] = [];
+    const writer = new BatchWriter<number>(async (rows) => {
+      groups.push(rows);
+      throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    });
+    const results = await Promise.allSettled([1, 2, 3].map((row) => writer.write(row)));
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(groups).toEqual([[1, 2, 3]]);
+  });
 });

@@ -1,3 +1,5 @@
+import { isDatabaseUnavailable } from '../db/unavailable';
+
 /**
  * Writes rows in groups: rows that arrive while a write is under way go together in the next one,
  * so many concurrent requests share one commit. Each caller's promise settles once its own row is
@@ -31,7 +33,12 @@ export class BatchWriter<Row> {
       try {
         await this.writeAll(batch.map((entry) => entry.row));
         for (const entry of batch) entry.settle();
-      } catch {
+      } catch (error) {
+        // Without a database each row would only fail in turn, each after its own wait.
+        if (isDatabaseUnavailable(error)) {
+          for (const entry of batch) entry.settle(error);
+          continue;
+        }
         // One bad row must not fail its neighbours: write them one by one.
         for (const entry of batch) {
           await this.writeAll([entry.row]).then(

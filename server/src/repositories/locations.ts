@@ -50,7 +50,12 @@ export class LocationsRepository {
   }
 
   private async insert(rows: LocationRow[]): Promise<void> {
-    await this.db.insertInto('locations').values(rows).execute();
+    // A message already stored (sent again after a lost answer) is stored once.
+    await this.db
+      .insertInto('locations')
+      .values(rows)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 
   /** The run's locations in the order they were recorded. */

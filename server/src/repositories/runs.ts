@@ -79,22 +79,43 @@ export class RunsRepository {
     return id;
   }
 
-  /** Stores the closing fields; a run closed twice keeps the last report. */
-  async close(id: number, report: Partial<CloseRunBody>): Promise<boolean> {
+  /**
+   * Stores the closing fields of a run still open. A run already closed keeps its report: the
+   * outcome says whether the one sent is the same (a retry) or another.
+   */
+  async close(id: number, report: Partial<CloseRunBody>): Promise<CloseOutcome> {
+    const closing = closingColumns(report);
     const result = await this.db
       .updateTable('runs')
-      .set({
-        time_end: report.time_end,
-        ip_address: report.ip_address,
-        mac_address: report.mac_address,
-        comment: report.comment,
-        checkpoints_timestamps:
-          report.checkpoints_timestamps && JSON.stringify(report.checkpoints_timestamps),
-      })
+      .set(closing)
+      .where('id', '=', id)
+      .where('time_end', 'is', null)
+      .executeTakeFirst();
+    if (result.numUpdatedRows > 0n) return 'closed';
+    const stored = await this.db
+      .selectFrom('runs')
+      .select(['time_end', 'ip_address', 'mac_address', 'comment', 'checkpoints_timestamps'])
       .where('id', '=', id)
       .executeTakeFirst();
-    return result.numUpdatedRows > 0n;
+    if (stored === undefined) return 'missing';
+    const same = (Object.keys(closing) as (keyof typeof closing)[]).every(
+      (column) => closing[column] === undefined || closing[column] === stored[column],
+    );
+    return same ? 'same report' : 'other report';
   }
+}
+
+export type CloseOutcome = 'closed' | 'same report' | 'other report' | 'missing';
+
+function closingColumns(report: Partial<CloseRunBody>) {
+  return {
+    time_end: report.time_end,
+    ip_address: report.ip_address,
+    mac_address: report.mac_address,
+    comment: report.comment,
+    checkpoints_timestamps:
+      report.checkpoints_timestamps && JSON.stringify(report.checkpoints_timestamps),
+  };
 }
 
 function toRun(row: RunRow): Run {

@@ -1,4 +1,5 @@
 import { Ajv } from 'ajv';
+import { isDateTimeText } from './date-time';
 
 /**
  * One validator for request bodies and import files. Types are never coerced: a number sent as
@@ -11,3 +12,5 @@ export const ajv = new Ajv({
   allErrors: false,
   strictTuples: false,
 });
+
+ajv.addFormat('date-time-text', { type: 'string', validate: isDateTimeText });

@@ -9,10 +9,11 @@ const millis = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }
 // The phone writes null for a device detail it could not learn.
 const deviceText = { type: ['string', 'null'], maxLength: 200, pattern: withoutNul } as const;
 
-// The phone writes its local wall-clock time in this one pattern.
+// The phone writes its local wall-clock time in this one pattern, and it names a real moment.
 export const dateTimeText = {
   type: 'string',
   pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}Z$',
+  format: 'date-time-text',
 } as const;
 
 export const pointGeometry = {
@@ -63,7 +64,8 @@ export const locationBody = {
   properties: {
     location: pointGeometry,
     source: { type: 'integer', minimum: 0, maximum: 2 },
-    floor: { type: ['number', 'null'] },
+    // No building has a thousand floors; 1e308 is a mistake, not a floor.
+    floor: { type: ['number', 'null'], minimum: -1000, maximum: 1000 },
     timestamp: millis,
   },
 } as const;

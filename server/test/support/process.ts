@@ -17,9 +17,13 @@ export interface ServerProcess {
 
 /**
  * The real server as its own process (as `npm run server` starts it), on a free port, resolved
- * once it listens. `env` is added to this process's environment.
+ * once it listens. `env` is added to this process's environment; `onOutput` sees the output so
+ * far each time it grows, also before the server listens.
  */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export function startServerProcess(
+  env: Record<string, string>,
+  onOutput: (output: string) => void = () => {},
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: repositoryRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
@@ -32,10 +36,14 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
+      onOutput(output);
       const listening = /Server listening at (http:\/\/127\.0\.0\.1:[0-9]+)/.exec(output);
       if (listening?.[1] === undefined) return;
       child.stdout.off('data', onData);
-      child.stdout.on('data', (more: Buffer) => (output += more.toString('utf8')));
+      child.stdout.on('data', (more: Buffer) => {
+        output += more.toString('utf8');
+        onOutput(output);
+      });
       const url = listening[1];
       resolve({
         url,
@@ -49,7 +57,10 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       });
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      onOutput(output);
+    });
     void exited.then((code) =>
       reject(new Error(`server exited (${code}) before listening:\n${output}`)),
     );

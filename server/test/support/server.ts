@@ -30,6 +30,11 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     webRoot: '/nonexistent-web-root',
     workers: 1,
     accuracy: defaultSettings,
+    databaseWaitSeconds: 5,
+    headersTimeoutSeconds: 10,
+    requestTimeoutSeconds: 30,
+    keepAliveTimeoutSeconds: 5,
+    tls: undefined,
     ...changes,
   };
 }

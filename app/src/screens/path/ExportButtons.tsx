@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { translate } from '../../config';
-import { platform } from '../../platform/platform';
 import { errorText } from '../../platform/errorText';
 import { exportFormats, runExport, type ExportFormat, type ScoringInput } from '../../review';
+import { useServices } from '../../services';
 
 const labelKeys: Readonly<Record<ExportFormat, string>> = {
   csv: 'exportCsv',
@@ -19,14 +19,13 @@ export interface ExportButtonsProps {
 /** The run's three export files, made on the phone and handed out the platform's way. */
 export function ExportButtons({ runId, input }: ExportButtonsProps) {
   const [presentToast] = useIonToast();
+  const { files, log } = useServices();
   const share = (format: ExportFormat) => {
-    platform()
-      .files.share(runExport(runId, input, format))
-      .catch((error: unknown) => {
-        const reason = errorText(error);
-        platform().log.line(`Export of run ${runId} failed: ${reason}`);
-        void presentToast({ message: translate('exportFailed', [reason]), duration: 3000 });
-      });
+    files.share(runExport(runId, input, format)).catch((error: unknown) => {
+      const reason = errorText(error);
+      log.line(`Export of run ${runId} failed: ${reason}`);
+      void presentToast({ message: translate('exportFailed', [reason]), duration: 3000 });
+    });
   };
   return (
     <div className="run-exports">

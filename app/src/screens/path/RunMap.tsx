@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { activeLocale } from '../../config';
 import { Source, type ReferencePath, type Run } from '../../domain';
-import { platform } from '../../platform/platform';
 import { MapComponent } from '../../map/MapComponent';
 import { FigureFormat, scoreRun, scoringInput } from '../../review';
+import { useServices } from '../../services';
 import { errorLines } from './errorLines';
 import './RunMap.css';
 import { RunMapHeader } from './RunMapHeader';
@@ -21,6 +21,7 @@ export interface RunMapProps {
 export function RunMap({ referencePath, run, onClose }: RunMapProps) {
   // A fresh record per choice, so choosing the shown source again still redraws it.
   const [choice, setChoice] = useState({ source: Source.Bluetooth });
+  const { log } = useServices();
   const score = useMemo(() => scoreRun(referencePath, run), [referencePath, run]);
   const input = useMemo(() => {
     const prepared = scoringInput(referencePath, run);
@@ -33,7 +34,7 @@ export function RunMap({ referencePath, run, onClose }: RunMapProps) {
   );
 
   const choose = (source: Source) => {
-    platform().log.line(`New selected source: ${source.toString()}`);
+    log.line(`New selected source: ${source.toString()}`);
     setChoice({ source });
   };
 

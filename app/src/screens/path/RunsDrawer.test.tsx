@@ -2,7 +2,9 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
-import { installFakePlatform, jsonResponse, type FakePlatform } from '../../platform/testing';
+import { jsonResponse } from '../../platform/testing';
+import { ServicesProvider } from '../../services';
+import { installFakeServices, type FakeServices } from '../../services/testing';
 import { RunsDrawer } from './RunsDrawer';
 
 const step = 10 / 111_195;
@@ -20,6 +22,7 @@ const path = () =>
     },
     'venue',
     {},
+    fake.log,
   );
 
 // The server's order, which is neither by id nor by start time: the drawer keeps it.
@@ -36,15 +39,22 @@ const location = (steps: number, source: number, timestamp: number) =>
   ` "source": ${source},` +
   ` "floor": 0, "timestamp": ${timestamp}, "floor_reported": 0}`;
 
-let fake: FakePlatform;
+let fake: FakeServices;
 beforeEach(async () => {
-  fake = installFakePlatform();
+  fake = installFakeServices();
   fake.assets.set('lib/.env', 'INDOOR_API_KEY=key-1\n');
-  await Configuration.load();
+  await Configuration.load(fake.assets);
 });
 afterEach(cleanup);
 
 const SLOW = { timeout: 4000 };
+
+const showDrawer = () =>
+  render(
+    <ServicesProvider services={fake.services}>
+      <RunsDrawer referencePath={path()} />
+    </ServicesProvider>,
+  );
 
 describe('RunsDrawer', () => {
   it('keeps the server order, with each row title, start text and detail line', async () => {
@@ -55,7 +65,7 @@ describe('RunsDrawer', () => {
     fake.http.on('GET', '/v1/run/3/locations', {
       response: jsonResponse(`[${location(0, 2, 5)}]`),
     });
-    const { container } = render(<RunsDrawer referencePath={path()} />);
+    const { container } = showDrawer();
     await screen.findByText('Late run', {}, SLOW);
     const rows = () =>
       [...container.querySelectorAll('ion-item ion-label')].map((label) =>
@@ -78,7 +88,7 @@ describe('RunsDrawer', () => {
 
   it('says under an empty list that the path has no runs yet', async () => {
     fake.http.on('GET', '/v1/path/5/runs', { response: jsonResponse('[]') });
-    render(<RunsDrawer referencePath={path()} />);
+    showDrawer();
     expect(await screen.findByText('noRunsYet', {}, SLOW)).toBeTruthy();
   });
 });

@@ -19,12 +19,16 @@ import { RunDetail } from './RunDetail';
 import './RunsDrawer.css';
 import { _getRunsWithLocations } from './runsLoading';
 import { usePending } from '../../components/usePending';
+import { useServices } from '../../services';
 
 /** The runs recorded for a path; made anew, and so loaded anew, at each opening of the drawer. */
 export function RunsDrawer({ referencePath }: { readonly referencePath: ReferencePath }) {
   // Each run's figures need its locations: the rows are drawn again as they arrive.
   const [, locationsArrived] = useReducer((count: number) => count + 1, 0);
-  const runs = usePending(() => _getRunsWithLocations(referencePath.id, locationsArrived));
+  const services = useServices();
+  const runs = usePending(() =>
+    _getRunsWithLocations(services, referencePath.id, locationsArrived),
+  );
   const [shownRun, setShownRun] = useState<Run | undefined>(undefined);
   const [presentToast] = useIonToast();
   const format = useMemo(() => new FigureFormat(activeLocale()), []);

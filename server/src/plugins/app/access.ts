@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** Every /v1 request carries one of the configured keys, unchanged, in "authorization". */
@@ -6,12 +7,11 @@ export const accessPlugin = fp(
   async (app) => {
     const accepts = keyChecker(app.settings.apiKeys);
     app.addHook('onRequest', async (request, reply) => {
-      // The URL as sent and the pattern of the route it matched: "/%761/places" routes to
-      // "/v1/places".
-      const api = isApiUrl(request.url) || isApiUrl(request.routeOptions.url ?? '');
-      if (!api) return;
+      if (!isApiRequest(request)) return;
       if (accepts(request.headers.authorization)) return;
-      return reply.code(401).send({
+      // The body is never read: closing the connection after the answer keeps a sender without a
+      // key from holding it open with a slow body.
+      return reply.code(401).header('connection', 'close').send({
         statusCode: 401,
         error: 'Unauthorized',
         message: 'The authorization header must hold a valid API key',
@@ -20,6 +20,14 @@ export const accessPlugin = fp(
   },
   { name: 'access', dependencies: ['settings'] },
 );
+
+/**
+ * A request for /v1, by the URL as sent or the pattern of the route it matched: "/%761/places"
+ * routes to "/v1/places".
+ */
+export function isApiRequest(request: FastifyRequest): boolean {
+  return isApiUrl(request.url) || isApiUrl(request.routeOptions.url ?? '');
+}
 
 function isApiUrl(url: string): boolean {
   return url === '/v1' || url.startsWith('/v1/') || url.startsWith('/v1?');

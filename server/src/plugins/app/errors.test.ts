@@ -35,4 +35,23 @@ describe('the error handler', () => {
     expect(response.json()).toMatchObject({ message: 'short and stout' });
     await app.close();
   });
+
+  it('answers 503 with retry-after while the database cannot be reached', async () => {
+    const app = Fastify();
+    await app.register(errorsPlugin);
+    app.get('/stored', async () => {
+      throw Object.assign(new Error('terminating connection due to administrator command'), {
+        code: '57P01',
+      });
+    });
+    const response = await app.inject({ method: 'GET', url: '/stored' });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['retry-after']).toBe('2');
+    expect(response.json()).toEqual({
+      statusCode: 503,
+      error: 'Service Unavailable',
+      message: 'The database is unavailable; send again shortly',
+    });
+    await app.close();
+  });
 });

@@ -2,6 +2,10 @@ import type { ConnectionError, FastifyError, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { isDatabaseUnavailable } from '../../db/unavailable';
+
+/** Seconds a client is asked to wait before sending again while the database is away. */
+export const retryAfterSeconds = 2;
 
 /** 4xx answers say what was wrong; 5xx answers say nothing of the inside, the log has it. */
 export const errorsPlugin = fp(
@@ -10,6 +14,14 @@ export const errorsPlugin = fp(
       const status = error.validation ? 400 : (error.statusCode ?? 500);
       if (status >= 400 && status < 500) {
         return reply.code(status).send(errorBody(status, error.message));
+      }
+      // The database comes back by itself (a restart, a failover): the client is to send again.
+      if (isDatabaseUnavailable(error)) {
+        request.log.warn(`database unavailable: ${error.message}`);
+        return reply
+          .code(503)
+          .header('retry-after', String(retryAfterSeconds))
+          .send(errorBody(503, 'The database is unavailable; send again shortly'));
       }
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send(errorBody(500, 'Internal Server Error'));

@@ -1,8 +1,11 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { connect } from '../../db/connect';
+import { connect, type Connection } from '../../db/connect';
 import { migrate } from '../../db/migrate';
+import { holdStartupLock, type ReleaseLock } from '../../db/startup-lock';
 import type { Database } from '../../db/tables';
+import { rootMessage, whenReachable } from '../../db/when-reachable';
+import type { DatabaseTarget } from '../../settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,10 +15,38 @@ declare module 'fastify' {
 
 export const databasePlugin = fp(
   async (app) => {
-    const connection = connect(app.settings.database);
+    const { database, databaseWaitSeconds } = app.settings;
+    const onConnectionError = (error: Error) =>
+      app.log.warn(`database connection lost: ${error.message}`);
+    const connection = connect(database, onConnectionError);
     app.addHook('onClose', () => connection.db.destroy());
-    await migrate(connection);
+    const release = await whenReachable(() => prepare(connection, database, onConnectionError), {
+      waitSeconds: databaseWaitSeconds,
+      onRetry: (error, delayMs) =>
+        app.log.warn(
+          `database not reachable at start (${rootMessage(error)}); ` +
+            `trying again in ${delayMs} ms`,
+        ),
+    });
+    // The lock also covers the demo place's loading, so it is released once every plugin is in.
+    app.addHook('onReady', release);
+    app.addHook('onClose', release);
     app.decorate('db', connection.db);
   },
   { name: 'database', dependencies: ['settings'] },
 );
+
+async function prepare(
+  connection: Connection,
+  target: DatabaseTarget,
+  onConnectionError: (error: Error) => void,
+): Promise<ReleaseLock> {
+  const release = await holdStartupLock(target, onConnectionError);
+  try {
+    await migrate(connection);
+    return release;
+  } catch (error) {
+    await release();
+    throw error;
+  }
+}

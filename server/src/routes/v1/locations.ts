@@ -1,19 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { locationsText } from '../../json/answers';
 import { isWrittenAsInteger } from '../../json/floorForm';
 import { locationBody, type LocationBody } from '../../schemas/wire';
+import { jsonBodyText } from '../../plugins/app/json-body';
 import { existingId, sendJson, type IdParams } from './lookup';
 
 export const locationRoutes: FastifyPluginAsync = async (app) => {
-  // The body's text tells a floor of 1 from 1.0; JSON.parse does not. The default parser still
-  // parses it, with the same refusals.
-  const floorForms = new WeakMap<FastifyRequest, boolean | undefined>();
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    floorForms.set(request, isWrittenAsInteger(body as string, 'floor'));
-    void parseJson(request, body as string, done);
-  });
-
   app.get<{ Params: IdParams }>('/run/:id/locations', async (request, reply) => {
     const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
     return sendJson(reply, locationsText(await app.locations.listOfRun(runId)));
@@ -26,8 +18,13 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: locationBody } },
     async (request, reply) => {
       const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
-      await app.locations.add(runId, request.body, floorForms.get(request));
+      await app.locations.add(runId, request.body, floorForm(jsonBodyText(request)));
       return reply.code(204).send();
     },
   );
 };
+
+// The body's text tells a floor of 1 from 1.0; the parsed body does not.
+function floorForm(text: string | undefined): boolean | undefined {
+  return text === undefined ? undefined : isWrittenAsInteger(text, 'floor');
+}

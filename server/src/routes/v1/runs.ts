@@ -7,7 +7,8 @@ import {
   type CloseRunBody,
   type CreateRunBody,
 } from '../../schemas/wire';
-import { decimalId, ensureFound, existingId, sendJson, type IdParams } from './lookup';
+import { errorBody } from '../../plugins/app/errors';
+import { decimalId, existingId, NotFoundError, sendJson, type IdParams } from './lookup';
 
 export const runRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: IdParams }>('/path/:id/runs', async (request, reply) => {
@@ -30,7 +31,14 @@ export const runRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: closeRunBody } },
     async (request, reply) => {
       const runId = decimalId(request.params.id, 'run');
-      await ensureFound(app.runs.close(runId, request.body), `run with id ${runId}`);
+      const outcome = await app.runs.close(runId, request.body);
+      if (outcome === 'missing') throw new NotFoundError(`No run with id ${runId}`);
+      // The same report again is a retry after a lost answer; another one would rewrite history.
+      if (outcome === 'other report') {
+        return reply
+          .code(409)
+          .send(errorBody(409, `Run ${runId} is already closed with another report`));
+      }
       return reply.code(204).send();
     },
   );
