@@ -1,9 +1,14 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { sourceName, type RunAccuracy } from '@indoor-field-test/evaluation';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { translate } from '../../config';
 import { checkpointErrors, trackErrors, type ScoringInput } from '../../review';
-import { ErrorCdfChart, type ErrorSeries } from './ErrorCdfChart';
+import type { ErrorSeries } from './ErrorCdfChart';
+
+// Chart.js loads with the first sheet that draws a chart, not with the app's start.
+const ErrorCdfChart = lazy(() =>
+  import('./ErrorCdfChart').then((module) => ({ default: module.ErrorCdfChart })),
+);
 
 /** The sources' colours on the chart; both are told apart from the map's red path. */
 const sourceColors: Readonly<Record<number, string>> = { 1: '#1565c0', 2: '#ef6c00' };
@@ -43,11 +48,13 @@ export function ErrorCharts({ accuracy, input }: ErrorChartsProps) {
           <IonLabel>{translate('trackErrors')}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <ErrorCdfChart
-        series={series}
-        xTitle={translate('errorAxis')}
-        yTitle={translate('shareAxis')}
-      />
+      <Suspense fallback={<div className="error-cdf-chart" />}>
+        <ErrorCdfChart
+          series={series}
+          xTitle={translate('errorAxis')}
+          yTitle={translate('shareAxis')}
+        />
+      </Suspense>
     </section>
   );
 }
