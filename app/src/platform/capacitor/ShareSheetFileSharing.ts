@@ -1,5 +1,5 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 import type { FileSharing, OutgoingFile } from '../files';
 
 /**
@@ -7,13 +7,18 @@ import type { FileSharing, OutgoingFile } from '../files';
  * files by their URI; the cache is the operating system's to clear.
  */
 export class ShareSheetFileSharing implements FileSharing {
+  constructor(
+    private readonly filesystem: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
+    private readonly sheet: Pick<SharePlugin, 'share'> = Share,
+  ) {}
+
   async share(file: OutgoingFile): Promise<void> {
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await this.filesystem.writeFile({
       path: file.name,
       data: file.text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: file.name, files: [uri] });
+    await this.sheet.share({ title: file.name, files: [uri] });
   }
 }
