@@ -29,6 +29,7 @@ function command(...args: string[]) {
   return runServerCommand(args, { DATABASE_URL: server.database.url });
 }
 
+// Each case starts the command line as its own process, twice at most.
 describe('the accuracy and export commands', { timeout: 30_000 }, () => {
   it('prints the accuracy answer with --json, and a table per source without', async () => {
     const json = await command('accuracy', String(runId), '--json');

@@ -168,6 +168,7 @@ describe('loading a place file', { timeout: 30_000 }, () => {
   it.each([
     [['import', 'missing.json'], /missing\.json: cannot be read/],
     [['import'], 'usage: npm run server [-- import FILE.json | accuracy RUN_ID'],
+    [['imports', 'x'], 'usage: npm run server [-- import FILE.json | accuracy RUN_ID'],
     [['export', 'x'], '--format csv|geojson|checkpoints is needed'],
   ])('refuses %j with a message and exit code 1', async (args, message) => {
     const result = await runServerCommand(args, { DATABASE_URL: database.url, INIT_CWD: folder });

@@ -6,6 +6,7 @@ import { MAP_VIEW_TYPE } from './map/names';
 import { mapViewFactory, type SimulatedMapView } from './map/mapViewFactory';
 import { DEMO_VENUE, defaultFloor } from './map/venues';
 import { SimulatedProvider } from './SimulatedProvider';
+import { noiseRandom } from './noise';
 import { createSettings, type SettingsStore, type SimulatorSettings } from './settings';
 import { SimulatedTester } from './SimulatedTester';
 
@@ -27,8 +28,17 @@ export class SimulatedPhone {
   constructor(settings: Partial<SimulatorSettings> = {}) {
     this.settings = createSettings(settings);
     this.tester = new SimulatedTester(DEMO_VENUE.center, defaultFloor(DEMO_VENUE)?.number ?? 0);
-    this.geolocation = new SimulatedGeolocation(this.tester, this.settings);
-    this.provider = new SimulatedProvider(this.messengers.native, this.tester, this.settings);
+    this.geolocation = new SimulatedGeolocation(
+      this.tester,
+      this.settings,
+      noiseRandom(this.settings, 2),
+    );
+    this.provider = new SimulatedProvider(
+      this.messengers.native,
+      this.tester,
+      this.settings,
+      noiseRandom(this.settings, 1),
+    );
     this.device = new SimulatedDeviceInfo(this.settings);
     this.mac = new SimulatedMacAddress(this.settings);
     this.vibration = new SimulatedVibration();

@@ -7,6 +7,7 @@ import {
 } from '../platform/channels';
 import type { BinaryMessenger } from '../platform/messenger';
 import { jitter } from './geo';
+import { gaussianJitter } from './noise';
 import type { SettingsStore } from './settings';
 import type { SimulatedTester } from './SimulatedTester';
 
@@ -105,14 +106,17 @@ export class SimulatedProvider {
   }
 
   private tick(): void {
-    const { providerFails, providerNoiseMetres } = this.settings.value;
+    const { providerFails, providerNoiseMetres, providerNoiseShape } = this.settings.value;
     if (providerFails) {
       this.halt();
       this.notify('onProviderError', PROVIDER_FAILURE_TEXT);
       return;
     }
     const { position, floor } = this.tester.state;
-    const noisy = jitter(position, providerNoiseMetres, this.random);
+    const noisy =
+      providerNoiseShape === 'gaussian'
+        ? gaussianJitter(position, providerNoiseMetres, this.random)
+        : jitter(position, providerNoiseMetres, this.random);
     this.locationsSent++;
     this.notify(
       'locationCallback',

@@ -109,4 +109,29 @@ describe('SimulatedTester walking the reference line', () => {
     tester.advance(5);
     expect(tester.state).toMatchObject({ walking: false, position: origin, nearestIndex: -1 });
   });
+
+  it('stands on the floor of the last point it reached, not of the next one shown', () => {
+    const tester = testerOnPath();
+    tester.setFloorOfPoint(origin, 0);
+    // The recording shows the next checkpoint's floor while the tester still stands at 0.
+    tester.setFloorOfPoint(corner, 1);
+    expect(tester.state.floor).toBe(0);
+    tester.setSpeed(1);
+    tester.walk();
+    tester.advance(9);
+    expect(tester.state.floor).toBe(0);
+    tester.advance(1);
+    expect(tester.state).toMatchObject({ atCheckpoint: 1, floor: 1 });
+    tester.setFloorOfPoint(end, 2);
+    tester.advance(5);
+    expect(tester.state.floor).toBe(1);
+  });
+
+  it('takes a floor given for the point it stands at at once, and ignores other positions', () => {
+    const tester = testerOnPath();
+    tester.setFloorOfPoint(origin, 3);
+    expect(tester.state.floor).toBe(3);
+    tester.setFloorOfPoint(offsetMetres(origin, 3, 3), 5);
+    expect(tester.state.floor).toBe(3);
+  });
 });

@@ -5,6 +5,9 @@ import { Store } from './Store';
 /** How close the tester must stand to a path point to count as being at that checkpoint. */
 export const CHECKPOINT_RADIUS_METRES = 1;
 
+/** A floor given for a position belongs to the path point this close to it. */
+const SAME_POINT_METRES = 0.01;
+
 export const DEFAULT_WALKING_SPEED = 1.2;
 
 export interface TesterState {
@@ -35,6 +38,8 @@ export interface TesterState {
 export class SimulatedTester {
   readonly store: Store<TesterState>;
   private route = new Route([]);
+  /** Floors of path points, by index, as the map told them. */
+  private floors = new Map<number, number>();
 
   constructor(start: GeoPoint, floor = 0) {
     this.store = new Store<TesterState>({
@@ -59,6 +64,7 @@ export class SimulatedTester {
   setPath(path: readonly GeoPoint[]): void {
     if (path.length === 0 || this.route.sameAs(path)) return;
     this.route = new Route(path);
+    this.floors = new Map();
     this.moveTo(0, { walking: false, stopAtIndex: null });
   }
 
@@ -94,6 +100,22 @@ export class SimulatedTester {
     if (Number.isFinite(floor)) this.store.update({ floor });
   }
 
+  /**
+   * The floor of the path point at `point`. The tester takes it on arriving there, and keeps it
+   * until the next point: it stands on the floor of the last point it reached.
+   */
+  setFloorOfPoint(point: GeoPoint, floor: number): void {
+    if (!Number.isFinite(floor)) return;
+    const { lastReachedIndex, distanceAlong } = this.state;
+    const index = this.route.points.findIndex(
+      (candidate, i) =>
+        i >= Math.max(lastReachedIndex, 0) && distanceMetres(candidate, point) <= SAME_POINT_METRES,
+    );
+    if (index < 0) return;
+    this.floors.set(index, floor);
+    if (index === lastReachedIndex && distanceAlong !== null) this.store.update({ floor });
+  }
+
   /** Leaves the path: the next walk resumes from the path point nearest to where the tester is. */
   jumpTo(point: GeoPoint): void {
     this.store.update({
@@ -116,12 +138,14 @@ export class SimulatedTester {
 
   private moveTo(along: number, changes: Partial<TesterState>): void {
     const position = this.route.pointAt(along) ?? this.state.position;
+    const lastReachedIndex = this.route.lastReachedIndex(along);
     this.store.update({
       ...changes,
       path: this.route.points,
       position,
+      floor: this.floors.get(lastReachedIndex) ?? this.state.floor,
       distanceAlong: along,
-      lastReachedIndex: this.route.lastReachedIndex(along),
+      lastReachedIndex,
       ...this.nearness(position),
     });
   }

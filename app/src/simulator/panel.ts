@@ -1,6 +1,7 @@
 import type { LocationPermission } from '../platform/geolocation';
 import './panel.css';
 import type { SimulatedPhone } from './SimulatedPhone';
+import type { NoiseShape } from './noise';
 import type { DeviceProfile, SimulatorSettings } from './settings';
 import type { TesterState } from './SimulatedTester';
 
@@ -11,6 +12,7 @@ const PERMISSIONS: readonly LocationPermission[] = [
   'always',
 ];
 const PROFILES: readonly DeviceProfile[] = ['android', 'ios'];
+const NOISE_SHAPES: readonly NoiseShape[] = ['disc', 'gaussian'];
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -45,6 +47,25 @@ function numberField(
   input.addEventListener('change', () => {
     const parsed = Number.parseFloat(input.value);
     if (Number.isFinite(parsed) && parsed >= 0) onChange(parsed);
+  });
+  return input;
+}
+
+/** The noise seed: a whole number, or empty for fresh noise on every run. */
+function seedField(
+  value: number | null,
+  set: (changes: Partial<SimulatorSettings>) => void,
+): HTMLInputElement {
+  const input = element('input', {
+    type: 'number',
+    min: '0',
+    step: '1',
+    value: value === null ? '' : String(value),
+  });
+  input.addEventListener('change', () => {
+    const parsed = Number(input.value);
+    if (input.value === '') set({ noiseSeed: null });
+    else if (Number.isSafeInteger(parsed) && parsed >= 0) set({ noiseSeed: parsed });
   });
   return input;
 }
@@ -122,9 +143,14 @@ export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.b
           numberField(initial.providerNoiseMetres, 0.5, (v) => set({ providerNoiseMetres: v })),
         ),
         labelled(
+          'Indoor spread',
+          select(NOISE_SHAPES, initial.providerNoiseShape, (v) => set({ providerNoiseShape: v })),
+        ),
+        labelled(
           'GPS',
           numberField(initial.gpsNoiseMetres, 1, (v) => set({ gpsNoiseMetres: v })),
         ),
+        labelled('Seed (empty: fresh noise)', seedField(initial.noiseSeed, set)),
       ]),
       element('fieldset', {}, [
         element('legend', { textContent: 'Sources' }),

@@ -52,10 +52,12 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
   const surface = new FakeSurface();
   const referenceLines: Array<readonly GeoPoint[]> = [];
   const floorsShown: number[] = [];
+  const floorsOfPoints: Array<[GeoPoint, number]> = [];
   const venue = venueId === DEMO_VENUE.id ? DEMO_VENUE : undefined;
   const native = new SimulatedMapNative(pair.native, viewId, surface, venue, venueId, {
     onReferenceLine: (points) => referenceLines.push(points),
     onFloorShown: (floor) => floorsShown.push(floor),
+    onFloorOfPoint: (point, floor) => floorsOfPoints.push([point, floor]),
   });
   const app = new MethodChannel(mapChannelName(viewId), pair.app);
   const received: MethodCall[] = [];
@@ -64,7 +66,7 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
       received.push(call);
       return null;
     });
-  return { app, native, surface, referenceLines, floorsShown, received, listen };
+  return { app, native, surface, referenceLines, floorsShown, floorsOfPoints, received, listen };
 }
 
 function symbolOptions(...entries: ChannelMap[]): ChannelMap {
@@ -276,6 +278,26 @@ describe('the simulated map answering the app', () => {
     expect(await app.invokeMethod('map#fitBounds', args)).toBeNull();
     expect(surface.fits).toEqual([
       [{ latitude: 50.6, longitude: 3.07 }, { latitude: 50.61, longitude: 3.08 }, 24],
+    ]);
+  });
+
+  it('gives a floor shown while a marker is highlighted to that point, in either order', async () => {
+    const { app, floorsShown, floorsOfPoints } = rig();
+    const highlight = (latitude: number) =>
+      m([
+        ['iconImage', 'hMarker'],
+        ['geometry', latLng(latitude, 3.0712)],
+      ]);
+    await app.invokeMethod('map#setFloor', m([['floorNumber', 0.0]]));
+    await app.invokeMethod('symbols#addAll', symbolOptions(marker, highlight(50.6)));
+    // The next checkpoint: its floor first, then its highlighted marker.
+    await app.invokeMethod('map#setFloor', m([['floorNumber', 1.0]]));
+    await app.invokeMethod('symbols#addAll', symbolOptions(highlight(50.601)));
+    expect(floorsShown).toEqual([0]);
+    expect(floorsOfPoints).toEqual([
+      [{ latitude: 50.6, longitude: 3.0712 }, 0],
+      [{ latitude: 50.6, longitude: 3.0712 }, 1],
+      [{ latitude: 50.601, longitude: 3.0712 }, 1],
     ]);
   });
 

@@ -34,8 +34,18 @@ const LISTEN_RETRY_MS = 100;
 export interface MapNativeListener {
   /** The red reference line was drawn: the tester follows it. */
   onReferenceLine(points: readonly GeoPoint[]): void;
+  /** A floor shown on a map that highlights no path point: the tester goes there. */
   onFloorShown(floor: number): void;
+  /**
+   * A floor shown while a path point is highlighted: it is that point's floor, which the tester
+   * reaches on arriving there (the recording highlights the next checkpoint, not where the
+   * tester stands).
+   */
+  onFloorOfPoint(point: GeoPoint, floor: number): void;
 }
+
+/** The marker image the app highlights its next checkpoint with. */
+export const HIGHLIGHT_IMAGE = 'hMarker';
 
 /** A read-only view of what one simulated map holds, for the control panel and browser tests. */
 export interface MapContents {
@@ -64,6 +74,8 @@ export class SimulatedMapNative {
   private readonly symbols = new Map<string, DrawnSymbol>();
   private readonly lines = new Map<string, DrawnLine>();
   private floor: number | null;
+  /** Whether this map ever highlighted a path point: its floors then belong to that point. */
+  private highlights = false;
   private nextId = 1;
   // Commands run one after the other, so a symbol never waits for an image still decoding.
   private queue: Promise<unknown>;
@@ -169,6 +181,12 @@ export class SimulatedMapNative {
       return id;
     });
     this.surface.showSymbols([...this.symbols.values()]);
+    // The app sends the floor and the highlighted marker in either order.
+    const highlighted = options.find((o) => o.image === HIGHLIGHT_IMAGE)?.position;
+    if (highlighted !== undefined) {
+      this.highlights = true;
+      if (this.floor !== null) this.listener.onFloorOfPoint(highlighted, this.floor);
+    }
     return ids;
   }
 
@@ -229,7 +247,11 @@ export class SimulatedMapNative {
   private async setFloor(args: ChannelMap): Promise<null> {
     const floor = requiredFloat(args, 'floorNumber', 'map#setFloor');
     this.surface.showFloor(floor);
-    this.listener.onFloorShown(floor);
+    const highlighted = [...this.symbols.values()].find((s) => s.image === HIGHLIGHT_IMAGE);
+    if (!this.highlights) this.listener.onFloorShown(floor);
+    else if (highlighted?.position !== undefined) {
+      this.listener.onFloorOfPoint(highlighted.position, floor);
+    }
     if (floor !== this.floor) {
       this.floor = floor;
       void this.sendFloorChanged(floor);

@@ -38,6 +38,7 @@ export function mapViewFactory(context: MapViewContext): NativeViewFactory {
     const native = new SimulatedMapNative(messenger, viewId, surface, venue, venueId, {
       onReferenceLine: (points) => tester.setPath(points),
       onFloorShown: (floor) => tester.setFloor(floor),
+      onFloorOfPoint: (point, floor) => tester.setFloorOfPoint(point, floor),
     });
     surface.onClick((point) => {
       void native.clicked(point);
