@@ -83,8 +83,9 @@ async function tourPath(api: APIRequestContext): Promise<{ id: number; runIds: n
   return { id, runIds: runs.map((run) => run.id) };
 }
 
-async function openDrawer(page: Page, myRuns: string) {
+async function openDrawer(page: Page, myRuns: string, width = APP_WIDTH) {
   await page.goto('/');
+  await fitApp(page, width);
   await panelHeader(page, PLACE).click();
   await placePanel(page, PLACE).getByText(TOUR, { exact: true }).click();
   await expect(topScreen(page).locator('ion-title')).toHaveText(TOUR);
@@ -93,8 +94,8 @@ async function openDrawer(page: Page, myRuns: string) {
 }
 
 /** Opens the first run once its locations have come. */
-async function openFirstRun(page: Page, myRuns: string) {
-  const items = await openDrawer(page, myRuns);
+async function openFirstRun(page: Page, myRuns: string, width = APP_WIDTH) {
+  const items = await openDrawer(page, myRuns, width);
   await expect(async () => {
     await items.first().click();
     await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
@@ -129,21 +130,38 @@ function chartColors(page: Page): Promise<Record<string, boolean>> {
 
 const spaces = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
 
-// The app gets 412 px beside the simulator's 232 px control strip.
-const SIMULATOR_STRIP = 232;
-test.use({ viewport: { width: 412 + SIMULATOR_STRIP, height: 915 } });
+const APP_WIDTH = 412;
+// A first guess: the app beside the simulator's 232 px control strip; `fitApp` corrects it.
+test.use({ viewport: { width: APP_WIDTH + 232, height: 915 } });
+
+/**
+ * Widens or narrows the window until the app itself (not the simulator beside it) is `width`
+ * pixels wide, whatever room the simulator's panel takes.
+ */
+async function fitApp(page: Page, width: number) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const app = await page.locator('ion-app').boundingBox();
+    const viewport = page.viewportSize();
+    if (app === null || viewport === null || Math.round(app.width) === width) return;
+    await page.setViewportSize({
+      width: viewport.width + width - Math.round(app.width),
+      height: viewport.height,
+    });
+  }
+}
 
 test.describe('reviewing runs, at 412 px wide', () => {
   test('the sheet fits a 360 px screen without scrolling sideways', async ({ page }, info) => {
-    await page.setViewportSize({ width: 360 + SIMULATOR_STRIP, height: 780 });
-    await openFirstRun(page, 'My runs');
-    const overflowing = await page
-      .locator('.run-map, .run-map *')
-      .evaluateAll((elements) =>
-        elements
-          .filter((element) => element.getBoundingClientRect().right > 360 + 1)
-          .map((element) => element.className),
-      );
+    await openFirstRun(page, 'My runs', 360);
+    expect((await page.locator('ion-app').boundingBox())?.width).toBe(360);
+    const overflowing = await page.locator('.run-map, .run-map *').evaluateAll((elements) =>
+      elements
+        .filter((element) => {
+          const app = document.querySelector('ion-app')?.getBoundingClientRect();
+          return element.getBoundingClientRect().right > (app?.right ?? 0) + 1;
+        })
+        .map((element) => element.className),
+    );
     expect(overflowing).toEqual([]);
     await keepScreenshot(page, info, 'run-map-360');
   });
@@ -226,7 +244,7 @@ test.describe('reviewing runs, at 412 px wide', () => {
     await keepScreenshot(page, testInfo, 'chart-track');
 
     const appBox = await page.locator('ion-app').boundingBox();
-    expect(appBox?.width).toBe(412);
+    expect(appBox?.width).toBe(APP_WIDTH);
     const sheet = page.locator('.run-map');
     expect(await sheet.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
       true,
