@@ -66,6 +66,13 @@ const layerZones = Object.entries(layers)
     message: `app/src/${layer} may import only ${allowed.join(', ')}.`,
   }));
 
+// The package shared by app and server imports neither of them.
+const protocolZone = {
+  target: './protocol',
+  from: ['./app', './server', './evaluation'],
+  message: 'protocol/ imports nothing of the app, the server or the engine.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -95,7 +102,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, protocolZone] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -154,6 +161,32 @@ export default tseslint.config(
     ],
     ignores: ['app/src/platform/platform.ts', 'app/src/platform/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformLookup] }] },
+  },
+  {
+    // The wire's rules serve the phone and the server alike: no platform APIs, no app or server
+    // code, no other workspace package.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The protocol package uses no Node APIs.' },
+            {
+              group: ['**/app/*', '**/server/*', '**/evaluation/*', '@indoor-field-test/*'],
+              message: 'The protocol package stands alone.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map(({ name }) => ({
+          name,
+          message: 'The protocol package runs in the browser and on the server alike.',
+        })),
+      ],
+    },
   },
   {
     // The engine runs on the phone and on the server alike: no platform, no app or server code.

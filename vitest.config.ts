@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { sourceAliases } from './app/vite.config';
 
 export default defineConfig({
   test: {
@@ -23,8 +22,14 @@ export default defineConfig({
         },
       },
       {
-        // The server's protocol tests read the app's own requests and readers.
-        resolve: { alias: sourceAliases },
+        test: {
+          name: 'protocol',
+          root: './protocol',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
         test: {
           name: 'server',
           root: './server',

@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 const PHONE_API_BASE_URL = 'https://analytics.indoor-field-test.example/v1';
 
 // `@/` is app/src and `@demo/` the demo data, so no import climbs more than two folders.
-export const sourceAliases = [
+const sourceAliases = [
   { find: /^@\//, replacement: `${import.meta.dirname}/src/` },
   { find: /^@demo\//, replacement: `${import.meta.dirname}/../demo/` },
 ];

@@ -1,8 +1,7 @@
 // Runs inside Chromium: the evaluation engine on one run against the app's reading of that run's
 // locations answer.
 import { evaluateRun, type PathPoint, type RecordedLocation } from '@indoor-field-test/evaluation';
-import { readRunLocations } from '../../app/src/api/readers';
-import { parseJson } from '../../app/src/platform/json';
+import { parseJson, readRunLocations } from '@indoor-field-test/protocol';
 
 const start = 1_623_661_503_000;
 

@@ -1,7 +1,5 @@
 // Runs inside Chromium: the app's JSON reader against the engine's JSON.parse on one answer.
-import { readRunLocations } from '../../app/src/api/readers';
-import { parseJson } from '../../app/src/platform/json';
-import { parseJsonLossless } from '../../app/src/platform/json/parseLossless';
+import { parseJson, parseJsonLossless, readRunLocations } from '@indoor-field-test/protocol';
 
 /** A run-locations answer as the server writes it: a walk of `count` locations. */
 export function runLocationsAnswer(count: number): string {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseConfiguration } from '../../app/src/config/parseConfiguration';
+import { parseConfiguration } from '@indoor-field-test/protocol';
 import { developmentApiKey, readSettings, repositoryRoot, SettingsError } from './settings';
 
 describe('readSettings', () => {

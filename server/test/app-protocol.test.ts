@@ -1,28 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The phone app's own request builders and answer readers: the server must satisfy them exactly.
 import {
+  closeRunRequest,
+  createRunRequest,
+  decodeBody,
+  gpsLocationRequest,
+  indoorLocationRequest,
+  parseJson,
+  pathRunsRequest,
+  placePathsRequest,
+  placesRequest,
   readCreatedRunId,
+  readPathElement,
   readPathRuns,
   readPlacePaths,
   readPlaces,
   readRunLocations,
-} from '../../app/src/api/readers';
-import {
-  closeRunRequest,
-  createRunRequest,
-  gpsLocationRequest,
-  indoorLocationRequest,
-  pathRunsRequest,
-  placePathsRequest,
-  placesRequest,
   runLocationsRequest,
-} from '../../app/src/api/requests';
-import { ReferencePath } from '../../app/src/domain/ReferencePath';
-import { Run } from '../../app/src/domain/Run';
-import { RunPathPoint } from '../../app/src/domain/RunPathPoint';
-import type { HttpRequest } from '../../app/src/platform/http';
-import { decodeBody, parseJson, type JsonValue } from '../../app/src/platform/json';
-import { installFakePlatform } from '../../app/src/platform/testing';
+  type HttpRequest,
+  type JsonValue,
+} from '@indoor-field-test/protocol';
 import { startTestServer, testKey, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -48,28 +45,25 @@ async function send(request: HttpRequest): Promise<{ status: number; json: () =>
 
 describe("the app's protocol against the server", () => {
   it('reads the places, paths, runs and locations of the demo place', async () => {
-    // The path record logs what it read.
-    const { log } = installFakePlatform();
     const places = readPlaces((await send(placesRequest(base, testKey))).json());
     expect(places.map((p) => p.name)).toEqual(['Lille Demo Campus']);
     const [place] = places;
     if (place === undefined) throw new Error('no demo place');
     const paths = readPlacePaths(
       (await send(placePathsRequest(base, place.venueId, testKey))).json(),
-    ).map((element) => new ReferencePath(element, place.venueId, place.ipsKeys, log));
+    ).map(readPathElement);
     expect(paths.map((p) => p.points.length)).toEqual([4, 4, 5]);
     let runCount = 0;
     for (const path of paths) {
       const records = readPathRuns(
         (await send(pathRunsRequest(base, path.id ?? 0, testKey))).json(),
       );
-      for (const record of records) {
-        const run = Run.fromJson(record.json);
+      for (const run of records) {
         const answer = readRunLocations(
           (await send(runLocationsRequest(base, run.id ?? 0, testKey))).json(),
         );
-        run.points = answer.map((location) => RunPathPoint.fromJson(location.json));
-        expect(run.getSources().length).toBe(2);
+        // Each run holds locations of two sources.
+        expect(new Set(answer.map((location) => location.source)).size).toBe(2);
         runCount++;
       }
     }

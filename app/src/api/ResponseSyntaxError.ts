@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError } from '@indoor-field-test/protocol';
 
 /** An answer whose body is not JSON text. */
 export class ResponseSyntaxError extends ApiError {

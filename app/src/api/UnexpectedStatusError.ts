@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError } from '@indoor-field-test/protocol';
 
 /** An answer whose status is not the one the exchange needs; its body text is kept for the log. */
 export class UnexpectedStatusError extends ApiError {

@@ -7,8 +7,7 @@ import {
   type FakePlatform,
 } from '../platform/testing';
 import { AnalyticsApi } from './exchanges';
-import type { NewRun } from './requests';
-import { ResponseShapeError } from './ResponseShapeError';
+import { ResponseShapeError, type NewRun } from '@indoor-field-test/protocol';
 import { ResponseSyntaxError } from './ResponseSyntaxError';
 import { UnexpectedStatusError } from './UnexpectedStatusError';
 

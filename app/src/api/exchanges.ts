@@ -1,5 +1,10 @@
 import { headerValue, type HttpRequest, type HttpResponse } from '../platform/http';
-import { decodeBody, parseJson, type JsonObject, type JsonValue } from '../platform/json';
+import {
+  decodeBody,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '@indoor-field-test/protocol';
 import type { WallClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import { apiBaseUrl } from './baseUrl';
@@ -12,7 +17,7 @@ import {
   type PlaceRecord,
   type RunLocationRecord,
   type RunRecord,
-} from './readers';
+} from '@indoor-field-test/protocol';
 import {
   closeRunRequest,
   createRunRequest,
@@ -26,7 +31,7 @@ import {
   type IndoorFix,
   type NewRun,
   type RunReport,
-} from './requests';
+} from '@indoor-field-test/protocol';
 import { ResponseSyntaxError } from './ResponseSyntaxError';
 import { UnexpectedStatusError } from './UnexpectedStatusError';
 import { millisFromMicros } from './dateTime';

@@ -1,19 +1,22 @@
-export { ApiError } from './ApiError';
-export { ResponseShapeError } from './ResponseShapeError';
-export { ResponseSyntaxError } from './ResponseSyntaxError';
-export { UnexpectedStatusError } from './UnexpectedStatusError';
-export { apiBaseUrl, resolveApiBaseUrl } from './baseUrl';
-export { formatDateTime, millisFromMicros } from './dateTime';
-export { AnalyticsApi, answerText, type ApiAnswer } from './exchanges';
 export {
+  ApiError,
+  ResponseShapeError,
   readCreatedRunId,
   readPathRuns,
   readPlacePaths,
   readPlaces,
   readRunLocations,
+  type GpsFix,
+  type IndoorFix,
+  type NewRun,
   type PlaceRecord,
   type RunLocationRecord,
   type RunRecord,
+  type RunReport,
   type SourceCode,
-} from './readers';
-export type { GpsFix, IndoorFix, NewRun, RunReport } from './requests';
+} from '@indoor-field-test/protocol';
+export { ResponseSyntaxError } from './ResponseSyntaxError';
+export { UnexpectedStatusError } from './UnexpectedStatusError';
+export { apiBaseUrl, resolveApiBaseUrl } from './baseUrl';
+export { formatDateTime, millisFromMicros } from './dateTime';
+export { AnalyticsApi, answerText, type ApiAnswer } from './exchanges';

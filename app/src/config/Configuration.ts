@@ -1,6 +1,6 @@
 import { AssetNotFoundError, type Assets } from '../platform/assets';
 import { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError } from './errors';
-import { parseConfiguration } from './parseConfiguration';
+import { parseConfiguration } from '@indoor-field-test/protocol';
 
 export const CONFIGURATION_ASSET = 'lib/.env';
 

@@ -20,6 +20,6 @@ export {
   type SupportedLocale,
 } from './locale';
 export { OnceReadValue } from './OnceReadValue';
-export { parseConfiguration } from './parseConfiguration';
+export { parseConfiguration } from '@indoor-field-test/protocol';
 export { AppApiKey, RecordingApiKey } from './apiKeys';
 export { fillPlaceholders, Translations } from './Translations';

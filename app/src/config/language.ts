@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '../platform/json';
+import { parseJson, type JsonValue } from '@indoor-field-test/protocol';
 import type { Assets } from '../platform/assets';
 import type { DeviceLocale } from '../platform/locale';
 import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';

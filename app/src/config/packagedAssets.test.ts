@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../platform/json';
-import { parseConfiguration } from './parseConfiguration';
+import { parseJson } from '@indoor-field-test/protocol';
+import { parseConfiguration } from '@indoor-field-test/protocol';
 import { isJsonObject } from './Translations';
 
 const publicDirectory = join(dirname(fileURLToPath(import.meta.url)), '../../public');

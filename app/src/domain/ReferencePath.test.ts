@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chooseActiveLocale, loadLanguage } from '../config';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { RecordReadError } from './jsonReaders';
+import { RecordReadError } from '@indoor-field-test/protocol';
 import { ReferencePath } from './ReferencePath';
 import { ReferencePathPoint } from './ReferencePathPoint';
 

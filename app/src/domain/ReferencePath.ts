@@ -1,38 +1,9 @@
 import { translate } from '../config';
 import { PATH_LINE } from '../map/mapSymbology';
 import { LatLng, LineOptions, textForm } from '../plugins/map/models';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { readPathElement, type JsonObject } from '@indoor-field-test/protocol';
 import type { ConsoleLog } from '../platform/log';
-import {
-  optionalId,
-  optionalString,
-  requireArray,
-  requireFloat,
-  requireInteger,
-  requireObject,
-  requireString,
-} from './jsonReaders';
 import { ReferencePathPoint } from './ReferencePathPoint';
-
-function readPoint(feature: JsonValue, index: number): ReferencePathPoint {
-  const where = `path feature ${index}`;
-  const object = requireObject(feature, where);
-  const geometry = requireObject(object['geometry'], `${where} "geometry"`);
-  const coordinates = requireArray(geometry['coordinates'], `${where} "coordinates"`);
-  const latitude = requireFloat(coordinates[1], `${where} latitude`);
-  const longitude = requireFloat(coordinates[0], `${where} longitude`);
-  const properties = requireObject(object['properties'], `${where} "properties"`);
-  const floor = requireInteger(properties['floor'], `${where} "floor"`);
-  return new ReferencePathPoint(latitude, longitude, Number(floor));
-}
-
-function readIndications(json: JsonObject): string[] {
-  const value = json['indications'] ?? null;
-  if (value === null) return [];
-  return requireArray(value, 'path "indications"').map((item, index) =>
-    requireString(item, `path indication ${index}`),
-  );
-}
 
 /** A path to walk in a place, with the place's venue id and provider keys. */
 export class ReferencePath {
@@ -48,13 +19,15 @@ export class ReferencePath {
    * indications go to `log`.
    */
   constructor(json: JsonObject, venueId: string, ipsKeys: JsonObject, log: ConsoleLog) {
-    this.id = optionalId(json, 'id', 'path');
-    this.name = optionalString(json, 'name', 'path') ?? '';
-    const path = requireObject(json['path'], 'path "path"');
-    this.points = requireArray(path['features'], 'path "features"').map(readPoint);
+    const element = readPathElement(json);
+    this.id = element.id;
+    this.name = element.name;
+    this.points = element.points.map(
+      (point) => new ReferencePathPoint(point.latitude, point.longitude, point.floor),
+    );
     this.venueId = venueId;
     this.ipsKeys = ipsKeys;
-    this.indications = readIndications(json);
+    this.indications = element.indications;
     // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
     log.line(textForm(this.indications));
   }

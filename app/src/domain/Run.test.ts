@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../platform/json';
-import { RecordReadError } from './jsonReaders';
+import type { JsonObject } from '@indoor-field-test/protocol';
+import { RecordReadError } from '@indoor-field-test/protocol';
 import { LatLng } from '../plugins/map/models';
 import { Run } from './Run';
 import { RunPathPoint } from './RunPathPoint';

@@ -1,7 +1,7 @@
 import { LatLng, LineOptions, SymbolOptions } from '../plugins/map/models';
 import { RUN_LINE, RUN_MARKER } from '../map/mapSymbology';
-import type { JsonObject } from '../platform/json';
-import { optionalId, optionalMillisList, optionalString } from './jsonReaders';
+import type { JsonObject } from '@indoor-field-test/protocol';
+import { optionalId, optionalMillisList, optionalString } from '@indoor-field-test/protocol';
 import type { RunPathPoint } from './RunPathPoint';
 import { Source } from './Source';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import {
   RecordReadError,
   optionalInteger,
@@ -6,7 +6,7 @@ import {
   requireFloat,
   requireInteger,
   requireObject,
-} from './jsonReaders';
+} from '@indoor-field-test/protocol';
 import { Source } from './Source';
 
 /** The floor of a location in the form the phone sent it: a whole number may be an integer. */

@@ -1,4 +1,4 @@
-export { RecordReadError } from './jsonReaders';
+export { RecordReadError } from '@indoor-field-test/protocol';
 export { MetaInformation } from './MetaInformation';
 export { ReferencePath } from './ReferencePath';
 export { ReferencePathPoint } from './ReferencePathPoint';

@@ -1,14 +1,6 @@
-export type HttpMethod = 'GET' | 'POST';
+import type { HttpHeaders, HttpRequest } from '@indoor-field-test/protocol';
 
-/** Header lists keep the order in which they are given: peers and tests rely on it. */
-export type HttpHeaders = ReadonlyArray<readonly [name: string, value: string]>;
-
-export interface HttpRequest {
-  readonly method: HttpMethod;
-  readonly url: string;
-  readonly headers: HttpHeaders;
-  readonly body?: Uint8Array;
-}
+export type { HttpHeaders, HttpMethod, HttpRequest } from '@indoor-field-test/protocol';
 
 export interface HttpResponse {
   readonly status: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReferencePath, Run, RunPathPoint, Source } from '../domain';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { FigureFormat } from './figureFormat';
 import { detailParts, durationMs, firstLine } from './runDetail';
 import { runExport } from './runExports';

@@ -6,7 +6,7 @@ import type {
   TrackFigures,
 } from '@indoor-field-test/evaluation';
 import type { PathAccuracy, RunSummary } from '../accuracy/pathSummary';
-import { floatText, integerText, stringText } from './write';
+import { floatText, integerText, stringText } from '@indoor-field-test/protocol';
 
 export function runAccuracyText(runId: number, pathId: number, accuracy: RunAccuracy): string {
   const sources = accuracy.sources.map(

@@ -9,7 +9,7 @@ import {
   pointText,
   reportedFloorText,
   stringText,
-} from './write';
+} from '@indoor-field-test/protocol';
 
 export function placesText(places: readonly Place[]): string {
   return list(

@@ -1,11 +1,12 @@
+import { floatText as wireFloatText } from '@indoor-field-test/protocol';
+
 /**
  * The console's text form of values: floats in shortest round-trip form with ".0" kept on whole
  * values, lists as "[a, b]", maps as "{k: v}", an empty value as "null".
  */
 export function floatText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+  // The wire's float text, and the engine's words for the values JSON cannot carry.
+  return Number.isFinite(value) ? wireFloatText(value) : String(value);
 }
 
 export function textForm(value: unknown): string {

@@ -9,7 +9,7 @@ import type { ChannelMap, ChannelValue } from '../../platform/channels';
 import { NativeView, type NativeViewHost } from '../../platform/NativeView';
 import type { ConsoleLog } from '../../platform/log';
 import type { BinaryMessenger } from '../../platform/messenger';
-import { JsonDepthError } from '../../platform/json';
+import { JsonDepthError } from '@indoor-field-test/protocol';
 import {
   Line,
   ModelReadError,

@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../platform/channels';
-import { parseJson, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonValue } from '@indoor-field-test/protocol';
 
 /**
  * Reads JSON text into channel values: a number written without fraction or exponent becomes an

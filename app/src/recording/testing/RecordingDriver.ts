@@ -13,7 +13,7 @@ import {
 import { TransportError } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
 import { settle } from '../../test/settle';
-import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '@indoor-field-test/protocol';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
 import { Deferred } from '../../test/Deferred';
 import { CLOSE_RUN_RETRY_DELAYS } from '../defaultServices';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationContext, type Navigation } from '../../components/navigation';
 import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { MethodChannel } from '../../platform/channels';
 import { ServicesProvider, type Services } from '../../services';
 import { installFakeServices } from '../../services/testing';

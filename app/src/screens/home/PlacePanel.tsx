@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { translate } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '@indoor-field-test/protocol';
 import { ErrorView } from '../../components/ErrorView';
 import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';

@@ -1,6 +1,6 @@
 import demo from '@demo/venue.json';
 import type { GeoPoint } from '../geo';
-import { stringifyJson, type JsonValue } from '../../platform/json';
+import { stringifyJson, type JsonValue } from '@indoor-field-test/protocol';
 
 /** A ring of [longitude, latitude] pairs, first and last the same. */
 export type Ring = ReadonlyArray<readonly number[]>;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { runsText } from '../../json/answers';
-import { integerText } from '../../json/write';
+import { integerText } from '@indoor-field-test/protocol';
 import {
   closeRunBody,
   createRunBody,

@@ -1,5 +1,5 @@
-import { jsonKind, kindReaders, safeId } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { jsonKind, kindReaders, safeId } from '../json';
+import type { JsonObject, JsonValue } from '../json';
 import { ResponseShapeError } from './ResponseShapeError';
 
 // Found kinds are bare ("integer", "nothing" for a missing member) in these messages.

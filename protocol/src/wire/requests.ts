@@ -1,6 +1,6 @@
-import type { GeoPosition } from '../platform/geolocation';
-import type { HttpHeaders, HttpRequest } from '../platform/http';
-import { stringifyJson, type JsonObject } from '../platform/json';
+import { stringifyJson, type JsonObject } from '../json';
+import { utf8Bytes } from '../json/textCoding';
+import type { HttpHeaders, HttpRequest } from './http';
 
 const JSON_CONTENT_TYPE = ['Content-Type', 'application/json; charset=UTF-8'] as const;
 
@@ -20,7 +20,7 @@ function get(url: string, apiKey: string | undefined): HttpRequest {
 }
 
 function post(url: string, headers: HttpHeaders, body: JsonObject): HttpRequest {
-  return { method: 'POST', url, headers, body: new TextEncoder().encode(stringifyJson(body)) };
+  return { method: 'POST', url, headers, body: utf8Bytes(stringifyJson(body)) };
 }
 
 /** An integer member from a whole millisecond count. */
@@ -95,7 +95,13 @@ export interface IndoorFix {
 }
 
 /** A platform position; its floor is an integer when the platform knows it. */
-export type GpsFix = Pick<GeoPosition, 'latitude' | 'longitude' | 'floor' | 'timestamp'>;
+export interface GpsFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly floor: number | null;
+  /** Milliseconds since the epoch, the position's own time stamp. */
+  readonly timestamp: number;
+}
 
 function locationRequest(
   base: string,

@@ -1,3 +1,5 @@
+import { utf8Text } from './textCoding';
+
 /** The three text encodings that answers may declare; anything else is read as Latin-1. */
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -50,8 +52,6 @@ export function knownCharset(name: string | undefined): Charset | undefined {
   return name === undefined ? undefined : CHARSET_NAMES.get(name.trim().toLowerCase());
 }
 
-const utf8 = new TextDecoder('utf-8');
-
 // Byte-wise decoding: the browsers' "latin1" and "ascii" decoders are really windows-1252.
 function decodeBytes(bytes: Uint8Array, highByte: (byte: number) => number): string {
   const chunk = 8192;
@@ -72,7 +72,7 @@ function decodeBytes(bytes: Uint8Array, highByte: (byte: number) => number): str
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   switch (knownCharset(charsetParameter(contentType)) ?? 'iso-8859-1') {
     case 'utf-8':
-      return utf8.decode(bytes);
+      return utf8Text(bytes);
     case 'us-ascii':
       return decodeBytes(bytes, () => 0xfffd);
     case 'iso-8859-1':

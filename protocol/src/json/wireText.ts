@@ -1,13 +1,23 @@
+import { JsonNumberError } from './JsonNumberError';
+
 /**
- * Pieces of JSON text for the answers. The app tells integers from floats, so a float always keeps
- * a fraction (1.0) and an integer never has one; JSON.stringify cannot make that difference.
+ * Pieces of JSON text for writers that build their text by hand. Integers and floats differ on the
+ * wire, so a float always keeps a fraction (1.0) and an integer never has one; JSON.stringify
+ * cannot make that difference.
+ */
+
+/**
+ * Shortest text that reads back to the same float; a whole value keeps ".0" so it stays a float,
+ * and -0 is "-0.0" so its sign survives the trip. Non-finite values have no JSON form.
  */
 export function floatText(value: number): string {
-  // Below 1e21 a whole number prints as plain digits; larger ones print with an exponent.
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+  if (!Number.isFinite(value)) throw new JsonNumberError(value);
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-export function integerText(value: number): string {
+export function integerText(value: number | bigint): string {
   return String(value);
 }
 

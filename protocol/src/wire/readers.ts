@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../platform/json';
+import type { JsonObject, JsonValue } from '../json';
 import { ResponseShapeError } from './ResponseShapeError';
 import { arrayAt, floatAt, idAt, integerAt, listAt, objectAt, optional, stringAt } from './shape';
 

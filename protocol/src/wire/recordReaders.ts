@@ -1,5 +1,5 @@
-import { jsonKind, kindPhrase, kindReaders, safeId } from '../platform/json';
-import type { JsonObject } from '../platform/json';
+import { jsonKind, kindPhrase, kindReaders, safeId } from '../json';
+import type { JsonObject } from '../json';
 
 /** A decoded JSON value that does not have the shape its record needs. */
 export class RecordReadError extends Error {

@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './parse';
-import { formatFloat, JsonNumberError, stringifyJson } from './stringify';
+import { JsonNumberError } from './JsonNumberError';
+import { stringifyJson } from './stringify';
 import type { JsonValue } from './values';
-
-describe('formatFloat', () => {
-  it.each([
-    [1, '1.0'],
-    [-1, '-1.0'],
-    [0, '0.0'],
-    [-0, '-0.0'],
-    [3.1, '3.1'],
-    [50.6, '50.6'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [1.5e-7, '1.5e-7'],
-    [123456789012, '123456789012.0'],
-  ])('writes %s as %s', (value, text) => {
-    expect(formatFloat(value)).toBe(text);
-  });
-
-  it.each([NaN, Infinity, -Infinity])('refuses %s', (value) => {
-    expect(() => formatFloat(value)).toThrow(JsonNumberError);
-  });
-});
 
 describe('stringifyJson', () => {
   it.each<[JsonValue, string]>([

@@ -1,0 +1,3 @@
+export * from './json';
+export * from './wire';
+export { parseConfiguration } from './configuration/parseConfiguration';
