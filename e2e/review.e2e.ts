@@ -40,6 +40,24 @@ interface PathAccuracy {
   runs: { run_id: number; sources: { source: number; p75: number | null }[] }[];
 }
 
+// Other tests of a worker may add runs to the path: these tests look at the demo runs only.
+const demoStarts = new Set(
+  (
+    JSON.parse(readFileSync(new URL('../demo/demo-place.json', import.meta.url), 'utf8')) as {
+      places: { paths: { name: string; runs?: { time_start: string }[] }[] }[];
+    }
+  ).places
+    .flatMap((place) => place.paths)
+    .filter((path) => path.name === TOUR)
+    .flatMap((path) => path.runs ?? [])
+    .map((run) => run.time_start),
+);
+
+interface ListedRun {
+  readonly id: number;
+  readonly time_start: string;
+}
+
 const translations = (locale: string) =>
   JSON.parse(
     readFileSync(
@@ -69,7 +87,9 @@ async function json<T>(api: APIRequestContext, url: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-async function tourPath(api: APIRequestContext): Promise<{ id: number; runIds: number[] }> {
+async function tourPath(
+  api: APIRequestContext,
+): Promise<{ id: number; runs: ListedRun[]; demoRun: ListedRun }> {
   const { places } = {
     places: await json<{ venue_id: string; name: string }[]>(api, '/v1/places'),
   };
@@ -79,8 +99,10 @@ async function tourPath(api: APIRequestContext): Promise<{ id: number; runIds: n
     `/v1/place/${place?.venue_id ?? ''}/paths`,
   );
   const id = paths.find((p) => p.name === TOUR)?.id ?? -1;
-  const runs = await json<{ id: number }[]>(api, `/v1/path/${id}/runs`);
-  return { id, runIds: runs.map((run) => run.id) };
+  const runs = await json<ListedRun[]>(api, `/v1/path/${id}/runs`);
+  const demoRun = runs.find((run) => demoStarts.has(run.time_start));
+  if (demoRun === undefined) throw new Error(`no demo run on ${TOUR}`);
+  return { id, runs, demoRun };
 }
 
 async function openDrawer(page: Page, myRuns: string, width = APP_WIDTH) {
@@ -93,11 +115,11 @@ async function openDrawer(page: Page, myRuns: string, width = APP_WIDTH) {
   return page.locator('ion-menu.show-menu .runs-list ion-item');
 }
 
-/** Opens the first run once its locations have come. */
-async function openFirstRun(page: Page, myRuns: string, width = APP_WIDTH) {
+/** Opens the run started at `timeStart` once its locations have come. */
+async function openRun(page: Page, myRuns: string, timeStart: string, width = APP_WIDTH) {
   const items = await openDrawer(page, myRuns, width);
   await expect(async () => {
-    await items.first().click();
+    await items.filter({ hasText: timeStart }).click();
     await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
@@ -151,8 +173,9 @@ async function fitApp(page: Page, width: number) {
 }
 
 test.describe('reviewing runs, at 412 px wide', () => {
-  test('the sheet fits a 360 px screen without scrolling sideways', async ({ page }, info) => {
-    await openFirstRun(page, 'My runs', 360);
+  test('the sheet fits a 360 px screen without scrolling sideways', async ({ page, api }, info) => {
+    const { demoRun } = await tourPath(api);
+    await openRun(page, 'My runs', demoRun.time_start, 360);
     expect((await page.locator('ion-app').boundingBox())?.width).toBe(360);
     const overflowing = await page.locator('.run-map, .run-map *').evaluateAll((elements) =>
       elements
@@ -170,13 +193,14 @@ test.describe('reviewing runs, at 412 px wide', () => {
     page,
     api,
   }, testInfo) => {
-    const { id, runIds } = await tourPath(api);
+    const { id, runs } = await tourPath(api);
     const summary = await json<PathAccuracy>(api, `/v1/path/${id}/accuracy`);
     const format = figures('en-US');
     const items = await openDrawer(page, 'My runs');
-    await expect(items).toHaveCount(runIds.length);
-    for (const [index, runId] of runIds.entries()) {
-      const row = summary.runs.find((r) => r.run_id === runId);
+    await expect(items).toHaveCount(runs.length);
+    for (const [index, run] of runs.entries()) {
+      if (!demoStarts.has(run.time_start)) continue;
+      const row = summary.runs.find((r) => r.run_id === run.id);
       const expected = SOURCES.map(
         (name, s) => `${name} ${format.metres(row?.sources[s]?.p75 ?? null)}`,
       ).join(' · ');
@@ -190,10 +214,10 @@ test.describe('reviewing runs, at 412 px wide', () => {
     page,
     api,
   }, testInfo) => {
-    const { runIds } = await tourPath(api);
-    const accuracy = await json<RunAccuracy>(api, `/v1/run/${runIds[0]}/accuracy`);
+    const { demoRun } = await tourPath(api);
+    const accuracy = await json<RunAccuracy>(api, `/v1/run/${demoRun.id}/accuracy`);
     const format = figures('en-US');
-    await openFirstRun(page, 'My runs');
+    await openRun(page, 'My runs', demoRun.time_start);
     const card = page.locator('.accuracy-card');
     for (const [s, name] of SOURCES.entries()) {
       if (s > 0) await chooseSource(page, name);
@@ -254,14 +278,14 @@ test.describe('reviewing runs, at 412 px wide', () => {
   });
 
   test('the exported files are the server exports of the same run', async ({ page, api }) => {
-    const { runIds } = await tourPath(api);
-    await openFirstRun(page, 'My runs');
+    const { demoRun } = await tourPath(api);
+    await openRun(page, 'My runs', demoRun.time_start);
     for (const [label, url] of [
       ['CSV', 'export.csv'],
       ['Checkpoints CSV', 'checkpoints.csv'],
       ['GeoJSON', 'export.geojson'],
     ] as const) {
-      const server = await api.get(`/v1/run/${runIds[0]}/${url}`);
+      const server = await api.get(`/v1/run/${demoRun.id}/${url}`);
       expect(server.status()).toBe(200);
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -283,21 +307,24 @@ test.describe('reviewing runs in French', () => {
 
   test('the drawer and the card write the figures the French way', async ({ page, api }, info) => {
     const french = translations('fr-FR');
-    const { id, runIds } = await tourPath(api);
+    const { id, demoRun } = await tourPath(api);
     const summary = await json<PathAccuracy>(api, `/v1/path/${id}/accuracy`);
-    const accuracy = await json<RunAccuracy>(api, `/v1/run/${runIds[0]}/accuracy`);
+    const accuracy = await json<RunAccuracy>(api, `/v1/run/${demoRun.id}/accuracy`);
     const format = figures('fr-FR');
     const items = await openDrawer(page, french['myRuns'] ?? 'myRuns');
-    const first = summary.runs.find((r) => r.run_id === runIds[0]);
+    const first = summary.runs.find((r) => r.run_id === demoRun.id);
     const expected = SOURCES.map(
       (name, s) => `${name} ${spaces(format.metres(first?.sources[s]?.p75 ?? null))}`,
     ).join(' · ');
     await expect
-      .poll(async () => spaces((await items.first().locator('.run-detail').textContent()) ?? ''))
+      .poll(async () => {
+        const row = items.filter({ hasText: demoRun.time_start }).locator('.run-detail');
+        return spaces((await row.textContent()) ?? '');
+      })
       .toContain(expected);
     await keepScreenshot(page, info, 'drawer-fr');
     await expect(async () => {
-      await items.first().click();
+      await items.filter({ hasText: demoRun.time_start }).click();
       await expect(page.locator('.run-map')).toBeVisible({ timeout: 1000 });
     }).toPass();
     const p75 = page.locator('.accuracy-card [data-figure="p75"] dd');
