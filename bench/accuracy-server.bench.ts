@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from '../server/src/db/connect';
 import { migrate } from '../server/src/db/migrate';
-import { LocationsRepository } from '../server/src/repositories/locations';
+import { insertLocations } from '../server/src/repositories/locations';
 import { PathsRepository } from '../server/src/repositories/paths';
 import { PlacesRepository } from '../server/src/repositories/places';
 import { RunsRepository } from '../server/src/repositories/runs';
@@ -77,7 +77,7 @@ async function prepare(file: string): Promise<{ runId: number; longRunId: number
         const runs = new RunsRepository(trx);
         const runId = await runs.create(pathId, createRun);
         await runs.close(runId, { checkpoints_timestamps: taps(count) });
-        await new LocationsRepository(trx).addMany(runId, walk(count));
+        await insertLocations(trx, runId, walk(count));
         ids.push(runId);
       });
     }

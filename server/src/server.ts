@@ -113,7 +113,7 @@ async function importFile(file: string): Promise<void> {
   // npm runs workspace scripts in the workspace folder; the file is named from where npm started.
   const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const placeFile = await readPlaceFile(path);
-  const connection = connect(settings.database);
+  const connection = connect(settings.database, { poolSize: settings.databasePoolSize });
   try {
     await migrate(connection);
     const summary = await loadPlaceFile(connection.db, placeFile);

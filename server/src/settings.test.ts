@@ -20,6 +20,7 @@ describe('readSettings', () => {
       requestTimeoutSeconds: 30,
       keepAliveTimeoutSeconds: 5,
       tls: undefined,
+      databasePoolSize: 10,
     });
   });
 
@@ -61,6 +62,10 @@ describe('readSettings', () => {
     expect(readSettings({ DATABASE_URL: url }).database).toEqual(database);
   });
 
+  it('takes the PostgreSQL pool size of each process', () => {
+    expect(readSettings({ DATABASE_POOL_SIZE: '40' }).databasePoolSize).toBe(40);
+  });
+
   it('takes the comma-separated keys, trimmed', () => {
     const settings = readSettings({ ANALYTICS_API_KEYS: ' one, two ,,three' });
     expect(settings.apiKeys).toEqual(['one', 'two', 'three']);
@@ -73,6 +78,7 @@ describe('readSettings', () => {
     [{ PORT: '-1' }, 'PORT must be an integer from 0 to 65535, got "-1"'],
     [{ WORKERS: '0' }, 'WORKERS must be an integer from 1 to 64, got "0"'],
     [{ WORKERS: 'many' }, 'WORKERS must be an integer from 1 to 64, got "many"'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE must be an integer from 1 to 1000, got "0"'],
     [{ HOST: 'local host' }, 'HOST must be a host name or an IP address, got "local host"'],
     [{ DATABASE_WAIT_SECONDS: '-5' }, 'DATABASE_WAIT_SECONDS must be an integer from 0 to 3600'],
     [{ HEADERS_TIMEOUT_SECONDS: '0' }, 'HEADERS_TIMEOUT_SECONDS must be an integer from 1 to 600'],

@@ -14,6 +14,9 @@ export const developmentApiKey = 'dev-analytics-key';
 
 export const defaultSqliteFile = 'data/analytics.sqlite';
 export const defaultWebRoot = 'app/dist';
+// Eight workers of ten fit under PostgreSQL's default max_connections of 100; ten keep several
+// groups of locations in flight with connections to spare for the answers.
+export const defaultDatabasePoolSize = 10;
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -39,6 +42,8 @@ export interface Settings {
   readonly keepAliveTimeoutSeconds: number;
   /** Certificate and key files (PEM) for HTTPS; plain HTTP without them. */
   readonly tls: { readonly certFile: string; readonly keyFile: string } | undefined;
+  /** PostgreSQL connections each process may hold at once. */
+  readonly databasePoolSize: number;
 }
 
 export class SettingsError extends Error {
@@ -95,6 +100,13 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       600,
     ),
     tls: readTls(env.TLS_CERT_FILE, env.TLS_KEY_FILE),
+    databasePoolSize: readBoundedInteger(
+      'DATABASE_POOL_SIZE',
+      env.DATABASE_POOL_SIZE,
+      defaultDatabasePoolSize,
+      1,
+      1000,
+    ),
   };
 }
 

@@ -80,7 +80,7 @@ async function withRun(
     const repositories = {
       runs: new RunsRepository(connection.db),
       paths: new PathsRepository(connection.db),
-      locations: new LocationsRepository(connection.db),
+      locations: new LocationsRepository(connection),
     };
     const stored = await findStoredRun(repositories, Number(idText));
     if (stored === undefined) throw new CommandError(`No run with id ${idText}`);

@@ -3,14 +3,32 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import type { DatabaseTarget } from '../settings';
+import { defaultDatabasePoolSize, type DatabaseTarget } from '../settings';
 import type { Database } from './tables';
 
 export type DialectName = DatabaseTarget['kind'];
 
-export interface Connection {
-  readonly db: Kysely<Database>;
-  readonly dialect: DialectName;
+/**
+ * The database through Kysely; also the driver's own handle (SQLite) or pool (PostgreSQL), for the
+ * few hot statements that are prepared once (Kysely prepares every statement anew).
+ */
+export type Connection =
+  | {
+      readonly db: Kysely<Database>;
+      readonly dialect: 'sqlite';
+      readonly sqlite: SqliteDatabase.Database;
+    }
+  | {
+      readonly db: Kysely<Database>;
+      readonly dialect: 'postgres';
+      readonly pool: pg.Pool;
+      readonly poolSize: number;
+    };
+
+export interface ConnectOptions {
+  /** PostgreSQL connections this process may hold at once. */
+  readonly poolSize: number;
+  readonly onConnectionError?: ConnectionErrorListener;
 }
 
 /** Told of a connection to the database that failed outside any query. */
@@ -18,17 +36,24 @@ export type ConnectionErrorListener = (error: Error) => void;
 
 export function connect(
   target: DatabaseTarget,
-  onConnectionError: ConnectionErrorListener = () => {},
+  { poolSize, onConnectionError = () => {} }: ConnectOptions = {
+    poolSize: defaultDatabasePoolSize,
+  },
 ): Connection {
-  return target.kind === 'sqlite'
-    ? { db: new Kysely({ dialect: sqliteDialect(target.file) }), dialect: 'sqlite' }
-    : {
-        db: new Kysely({ dialect: postgresDialect(target.url, onConnectionError) }),
-        dialect: 'postgres',
-      };
+  if (target.kind === 'postgres') {
+    const pool = postgresPool(target.url, poolSize, onConnectionError);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', pool, poolSize };
+  }
+  const sqlite = openSqlite(target.file);
+  return {
+    db: new Kysely({ dialect: new SqliteDialect({ database: sqlite }) }),
+    dialect: 'sqlite',
+    sqlite,
+  };
 }
 
-function sqliteDialect(file: string): SqliteDialect {
+function openSqlite(file: string): SqliteDatabase.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   database.pragma('journal_mode = WAL');
@@ -37,15 +62,22 @@ function sqliteDialect(file: string): SqliteDialect {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database });
+  // The server checkpoints from another thread (checkpointer.ts); this bound, ten times SQLite's
+  // own, only holds the WAL in check should that thread fall behind.
+  database.pragma('wal_autocheckpoint = 10000');
+  return database;
 }
 
 const int8Oid = 20;
 
-function postgresDialect(url: string, onConnectionError: ConnectionErrorListener): PostgresDialect {
+function postgresPool(
+  url: string,
+  poolSize: number,
+  onConnectionError: ConnectionErrorListener,
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 20,
+    max: poolSize,
     // A database host that drops packets would otherwise hold each request forever.
     connectionTimeoutMillis: 10_000,
     // Time stamps and counts are bigint; every value we store is within the safe integer range.
@@ -60,5 +92,5 @@ function postgresDialect(url: string, onConnectionError: ConnectionErrorListener
   // end the process. The pool replaces the connection, and the query on it fails on its own.
   pool.on('error', onConnectionError);
   pool.on('connect', (client) => client.on('error', onConnectionError));
-  return new PostgresDialect({ pool });
+  return pool;
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables';
-import { LocationsRepository } from '../repositories/locations';
+import { insertLocations } from '../repositories/locations';
 import { PathsRepository, type NewPath } from '../repositories/paths';
 import { PlacesRepository } from '../repositories/places';
 import { RunsRepository } from '../repositories/runs';
@@ -64,7 +64,7 @@ async function loadRun(trx: Kysely<Database>, pathId: number, run: RunEntry): Pr
   const { time_end, ip_address, mac_address, comment, checkpoints_timestamps } = run;
   const closing = { time_end, ip_address, mac_address, comment, checkpoints_timestamps };
   await runs.close(runId, closing);
-  await new LocationsRepository(trx).addMany(runId, run.locations);
+  await insertLocations(trx, runId, run.locations);
 }
 
 function toNewPath(placeId: number, entry: PathEntry): NewPath {

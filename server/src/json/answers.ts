@@ -50,17 +50,29 @@ export function runsText(runs: readonly Run[]): string {
   );
 }
 
-export function locationsText(locations: readonly RecordedLocation[]): string {
-  // The largest answer (a long run holds tens of thousands of locations): one plain loop.
-  let text = '';
-  for (const l of locations) {
-    text +=
-      ',{"loc":' +
-      `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +
-      `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}` +
-      `,"floor_reported":${reportedFloorText(l.floor, l.floor_is_integer)}}`;
+/**
+ * The locations answer as pieces of text, one per chunk of locations: the bytes of the whole array
+ * without ever holding it, so the answer's memory does not grow with the run.
+ */
+export async function* locationsAnswer(
+  chunks: AsyncIterable<readonly RecordedLocation[]>,
+): AsyncGenerator<string> {
+  let separator = '[';
+  for await (const chunk of chunks) {
+    // The largest answer (a long run holds tens of thousands of locations): one plain loop.
+    let text = '';
+    for (const l of chunk) {
+      text +=
+        separator +
+        '{"loc":' +
+        `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +
+        `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}` +
+        `,"floor_reported":${reportedFloorText(l.floor, l.floor_is_integer)}}`;
+      separator = ',';
+    }
+    yield text;
   }
-  return `[${text.slice(1)}]`;
+  yield separator === '[' ? '[]' : ']';
 }
 
 function list<T>(items: readonly T[], write: (item: T) => string): string {

@@ -1,18 +1,34 @@
 import { isDatabaseUnavailable } from '../db/unavailable';
 
+export interface BatchWriterOptions {
+  /** The most rows one group (one commit) holds. */
+  readonly maxBatch?: number;
+  /** Groups written at the same time; more than one needs a database with several connections. */
+  readonly inFlight?: number;
+}
+
+export const defaultMaxBatch = 500;
+export const defaultInFlight = 1;
+
 /**
- * Writes rows in groups: rows that arrive while a write is under way go together in the next one,
+ * Writes rows in groups: rows that arrive while the writes under way go on form the next group,
  * so many concurrent requests share one commit. Each caller's promise settles once its own row is
  * committed (or has failed), so an answer sent after it still means "stored".
  */
 export class BatchWriter<Row> {
   private pending: { row: Row; settle: (error?: unknown) => void }[] = [];
-  private writing = false;
+  private active = 0;
+  private scheduled = false;
+  private readonly maxBatch: number;
+  private readonly inFlight: number;
 
   constructor(
     private readonly writeAll: (rows: Row[]) => Promise<void>,
-    private readonly maxBatch = 500,
-  ) {}
+    { maxBatch = defaultMaxBatch, inFlight = defaultInFlight }: BatchWriterOptions = {},
+  ) {
+    this.maxBatch = maxBatch;
+    this.inFlight = inFlight;
+  }
 
   write(row: Row): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -20,34 +36,43 @@ export class BatchWriter<Row> {
         row,
         settle: (error) => (error === undefined ? resolve() : reject(error)),
       });
-      if (!this.writing) void this.drain();
+      this.schedule();
     });
   }
 
-  private async drain(): Promise<void> {
-    this.writing = true;
-    // Let the requests already read in this turn of the event loop join the first group.
-    await new Promise((resolve) => setImmediate(resolve));
-    while (this.pending.length > 0) {
-      const batch = this.pending.splice(0, this.maxBatch);
-      try {
-        await this.writeAll(batch.map((entry) => entry.row));
-        for (const entry of batch) entry.settle();
-      } catch (error) {
-        // Without a database each row would only fail in turn, each after its own wait.
-        if (isDatabaseUnavailable(error)) {
-          for (const entry of batch) entry.settle(error);
-          continue;
-        }
-        // One bad row must not fail its neighbours: write them one by one.
-        for (const entry of batch) {
-          await this.writeAll([entry.row]).then(
-            () => entry.settle(),
-            (error: unknown) => entry.settle(error ?? new Error('write failed')),
-          );
-        }
+  private schedule(): void {
+    if (this.scheduled || this.active >= this.inFlight || this.pending.length === 0) return;
+    this.scheduled = true;
+    // Let the requests already read in this turn of the event loop join the group.
+    setImmediate(() => {
+      this.scheduled = false;
+      while (this.active < this.inFlight && this.pending.length > 0) {
+        void this.writeGroup(this.pending.splice(0, this.maxBatch));
       }
+    });
+  }
+
+  private async writeGroup(batch: { row: Row; settle: (error?: unknown) => void }[]) {
+    this.active++;
+    try {
+      await this.writeAll(batch.map((entry) => entry.row));
+      for (const entry of batch) entry.settle();
+    } catch (error) {
+      // Without a database each row would only fail in turn, each after its own wait.
+      if (isDatabaseUnavailable(error)) {
+        for (const entry of batch) entry.settle(error);
+        return;
+      }
+      // One bad row must not fail its neighbours: write them one by one.
+      for (const entry of batch) {
+        await this.writeAll([entry.row]).then(
+          () => entry.settle(),
+          (error: unknown) => entry.settle(error ?? new Error('write failed')),
+        );
+      }
+    } finally {
+      this.active--;
+      this.schedule();
     }
-    this.writing = false;
   }
 }

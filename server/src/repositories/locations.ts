@@ -1,37 +1,43 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
+import type { Connection } from '../db/connect';
 import type { Database } from '../db/tables';
 import type { LocationBody } from '../schemas/wire';
 import { BatchWriter } from './batch-writer';
+import { chunkReader, type ChunkReader, type RecordedLocation } from './location-reads';
+import { groupWriter, type LocationRow } from './location-writes';
 
-export interface RecordedLocation {
-  longitude: number;
-  latitude: number;
-  source: number;
-  floor: number | null;
-  timestamp: number;
-  /** 1 when the phone wrote the floor as an integer, 0 as a float, null without a form. */
-  floor_is_integer: number | null;
+export type { RecordedLocation } from './location-reads';
+
+export interface LocationsOptions {
+  /** Locations read per query when a run is walked through. */
+  readonly chunkRows?: number;
 }
 
-const recordedColumns = [
-  'longitude',
-  'latitude',
-  'source',
-  'floor',
-  'timestamp',
-  'floor_is_integer',
-] as const;
-
-// Rows read at a time when a run is walked through: a few hundred kilobytes.
-const chunkRows = 2000;
-
-type LocationRow = ReturnType<typeof toRow>;
+// About 30 kB of answer: well under a millisecond of SQLite's synchronous work between two turns
+// of the event loop, so five long answers at once still let a location through within 50 ms.
+export const defaultChunkRows = 250;
 
 export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;
+  private readonly readChunk: ChunkReader;
+  private readonly chunkRows: number;
+  private readonly db: Kysely<Database>;
+  private readonly yieldsBetweenChunks: boolean;
 
-  constructor(private readonly db: Kysely<Database>) {
-    this.writer = new BatchWriter((rows) => this.insert(rows));
+  constructor(connection: Connection, { chunkRows = defaultChunkRows }: LocationsOptions = {}) {
+    this.db = connection.db;
+    this.readChunk = chunkReader(connection);
+    this.chunkRows = chunkRows;
+    // SQLite answers synchronously: without a turn of the event loop between two chunks, nobody
+    // else would be served until the whole run is read.
+    this.yieldsBetweenChunks = connection.dialect === 'sqlite';
+    this.writer = new BatchWriter(groupWriter(connection), {
+      // PostgreSQL commits groups on several connections at once; half the pool leaves the
+      // other half to the answers.
+      inFlight:
+        connection.dialect === 'postgres' ? Math.max(1, Math.floor(connection.poolSize / 2)) : 1,
+    });
   }
 
   /**
@@ -42,59 +48,20 @@ export class LocationsRepository {
     return this.writer.write(toRow(runId, location, floorIsInteger));
   }
 
-  async addMany(runId: number, locations: readonly LocationBody[]): Promise<void> {
-    // Bounded batches keep under the bound variables limit of both databases.
-    for (let start = 0; start < locations.length; start += 500) {
-      await this.insert(locations.slice(start, start + 500).map((l) => toRow(runId, l)));
+  /** The run's locations in recording order (time, then arrival), read a chunk at a time. */
+  async *iterateRunLocationChunks(runId: number): AsyncGenerator<RecordedLocation[]> {
+    let chunk = await this.readChunk(runId, undefined, this.chunkRows);
+    while (chunk.locations.length > 0) {
+      yield chunk.locations;
+      if (chunk.end === undefined || chunk.locations.length < this.chunkRows) return;
+      if (this.yieldsBetweenChunks) await nextTurn();
+      chunk = await this.readChunk(runId, chunk.end, this.chunkRows);
     }
   }
 
-  private async insert(rows: LocationRow[]): Promise<void> {
-    // A message already stored (sent again after a lost answer) is stored once.
-    await this.db
-      .insertInto('locations')
-      .values(rows)
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-  }
-
-  /** The run's locations in the order they were recorded. */
-  async listOfRun(runId: number): Promise<RecordedLocation[]> {
-    return this.db
-      .selectFrom('locations')
-      .select(recordedColumns)
-      .where('run_id', '=', runId)
-      .orderBy('timestamp')
-      .orderBy('id')
-      .execute();
-  }
-
-  /** The run's locations in the order they were recorded, read from storage in chunks. */
-  async *iterateRunLocations(runId: number): AsyncIterable<RecordedLocation> {
-    let after: { timestamp: number; id: number } | undefined;
-    for (;;) {
-      const rows = await this.db
-        .selectFrom('locations')
-        .select([...recordedColumns, 'id'])
-        .where('run_id', '=', runId)
-        .$if(after !== undefined, (query) =>
-          query.where((eb) =>
-            eb(
-              eb.refTuple('timestamp', 'id'),
-              '>',
-              eb.tuple(after?.timestamp ?? 0, after?.id ?? 0),
-            ),
-          ),
-        )
-        .orderBy('timestamp')
-        .orderBy('id')
-        .limit(chunkRows)
-        .execute();
-      for (const { id: _id, ...location } of rows) yield location;
-      const last = rows[rows.length - 1];
-      if (last === undefined || rows.length < chunkRows) return;
-      after = { timestamp: last.timestamp, id: last.id };
-    }
+  /** The run's locations one by one in recording order, with constant memory whatever its size. */
+  async *iterateRunLocations(runId: number): AsyncGenerator<RecordedLocation> {
+    for await (const chunk of this.iterateRunLocationChunks(runId)) yield* chunk;
   }
 
   /** The sources of the run that gave a floor at least once. */
@@ -119,11 +86,29 @@ export class LocationsRepository {
   }
 }
 
+/** Stores a run's recorded locations in the transaction or database given (the import's path). */
+export async function insertLocations(
+  db: Kysely<Database>,
+  runId: number,
+  locations: readonly LocationBody[],
+): Promise<void> {
+  // Bounded batches keep under the bound variables limit of both databases.
+  for (let start = 0; start < locations.length; start += 500) {
+    const rows = locations.slice(start, start + 500).map((l) => toRow(runId, l));
+    // A location already stored is stored once, as the phone's own sends are.
+    await db
+      .insertInto('locations')
+      .values(rows)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+}
+
 function toRow(
   runId: number,
   { location, source, floor, timestamp }: LocationBody,
   floorIsInteger?: boolean,
-) {
+): LocationRow {
   const [longitude, latitude] = location.coordinates;
   const form = floor === null || floorIsInteger === undefined ? null : Number(floorIsInteger);
   return { run_id: runId, source, longitude, latitude, floor, timestamp, floor_is_integer: form };

@@ -35,6 +35,7 @@ export function testSettings(database: TestDatabase, changes: Partial<Settings> 
     requestTimeoutSeconds: 30,
     keepAliveTimeoutSeconds: 5,
     tls: undefined,
+    databasePoolSize: 10,
     ...changes,
   };
 }

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -48,6 +48,7 @@ export function keyChecker(keys: readonly string[]): (candidate: string | undefi
   };
 }
 
+// The one-shot form: a Hash object per request costs more than the rest of the check.
 function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+  return hash('sha256', text, 'buffer');
 }

@@ -41,7 +41,7 @@ export const runsRepository = fp(
 
 export const locationsRepository = fp(
   async (app) => {
-    app.decorate('locations', new LocationsRepository(app.db));
+    app.decorate('locations', new LocationsRepository(app.connection));
   },
   { name: 'locations-repository', ...onDatabase },
 );

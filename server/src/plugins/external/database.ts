@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
+import { startCheckpointer } from '../../db/checkpointer';
 import { connect, type Connection } from '../../db/connect';
 import { migrate } from '../../db/migrate';
 import { holdStartupLock, type ReleaseLock } from '../../db/startup-lock';
@@ -10,16 +11,24 @@ import type { DatabaseTarget } from '../../settings';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    connection: Connection;
   }
 }
 
 export const databasePlugin = fp(
   async (app) => {
-    const { database, databaseWaitSeconds } = app.settings;
+    const { database, databaseWaitSeconds, databasePoolSize } = app.settings;
     const onConnectionError = (error: Error) =>
       app.log.warn(`database connection lost: ${error.message}`);
-    const connection = connect(database, onConnectionError);
-    app.addHook('onClose', () => connection.db.destroy());
+    const connection = connect(database, { poolSize: databasePoolSize, onConnectionError });
+    const checkpointer =
+      database.kind === 'sqlite' && database.file !== ':memory:'
+        ? startCheckpointer(database.file, (message) => app.log.error(message))
+        : undefined;
+    app.addHook('onClose', async () => {
+      await checkpointer?.stop();
+      await connection.db.destroy();
+    });
     const release = await whenReachable(() => prepare(connection, database, onConnectionError), {
       waitSeconds: databaseWaitSeconds,
       onRetry: (error, delayMs) =>
@@ -32,6 +41,7 @@ export const databasePlugin = fp(
     app.addHook('onReady', release);
     app.addHook('onClose', release);
     app.decorate('db', connection.db);
+    app.decorate<Connection>('connection', connection);
   },
   { name: 'database', dependencies: ['settings'] },
 );

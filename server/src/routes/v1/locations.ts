@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { locationsText } from '../../json/answers';
+import { Readable } from 'node:stream';
+import { locationsAnswer } from '../../json/answers';
 import { isWrittenAsInteger } from '../../json/floorForm';
 import { locationBody, type LocationBody } from '../../schemas/wire';
 import { jsonBodyText } from '../../plugins/app/json-body';
@@ -8,7 +9,10 @@ import { existingId, sendJson, type IdParams } from './lookup';
 export const locationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: IdParams }>('/run/:id/locations', async (request, reply) => {
     const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
-    return sendJson(reply, locationsText(await app.locations.listOfRun(runId)));
+    // Written as the rows come: a failure before the first chunk is an error answer, a later one
+    // cuts the connection so that no client takes a partial array for the whole run.
+    const chunks = app.locations.iterateRunLocationChunks(runId);
+    return sendJson(reply, Readable.from(locationsAnswer(chunks), { objectMode: false }));
   });
 
   // Answered once stored. A closed run still takes locations: the app's last messages may

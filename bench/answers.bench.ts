@@ -1,0 +1,105 @@
+// databases: sqlite postgres
+import { freshDatabase, type TestDatabase } from '../server/test/support/database';
+import { startServerProcess, type ServerProcess } from '../server/test/support/process';
+import { fillDatabase, type Layout } from './fill';
+import { alternateGets, processMemory, startBare, timeGet, verdict } from './servers';
+
+// The run-locations answer: against a bare node:http server sending the same bytes; ten times
+// the locations; the same run inside a database of 3.6 million other locations. On SQLite, or on
+// the PostgreSQL server of TEST_DATABASE_URL (scripts/pg-test.sh) when it is set.
+
+const KEY = 'bench-key';
+const RUN = 36_000;
+const ROUNDS = 9;
+const headers = { authorization: KEY };
+const kind = process.env.TEST_DATABASE_URL === undefined ? 'SQLite' : 'PostgreSQL';
+
+interface Served {
+  readonly database: TestDatabase;
+  readonly server: ServerProcess;
+  readonly url: string;
+}
+
+async function serve(layout: Layout): Promise<Served> {
+  const database = await freshDatabase();
+  await fillDatabase(database.target, layout);
+  const server = await startServerProcess({
+    DATABASE_URL: database.url,
+    ANALYTICS_API_KEYS: KEY,
+    WORKERS: '1',
+  });
+  return { database, server, url: `${server.url}/v1/run/1/locations` };
+}
+
+async function stop(served: Served): Promise<void> {
+  await served.server.stop();
+  await served.database.drop();
+}
+
+async function main(): Promise<void> {
+  const alone = await serve({ runs: 1, locationsPerRun: RUN });
+  const long = await serve({ runs: 1, locationsPerRun: RUN * 10 });
+  // First, while the servers have answered nothing yet, so no earlier answer has grown them. The
+  // growth for a tenth of the locations shows how much of it does not depend on the run's size.
+  const tenth = await memoryWhileAnswering(alone);
+  const growth = await memoryWhileAnswering(long);
+  const share = growth.growth / growth.bytes;
+  console.log(
+    `server peak memory growth while answering ${RUN * 10} locations, ${kind}: ${mb(growth.growth)} (reference: the answer's ${mb(growth.bytes)}, ratio ${share.toFixed(3)}; target < 0.25: ${verdict(share < 0.25)}; growth for ${RUN} locations: ${mb(tenth.growth)})`,
+  );
+  // 101 runs recorded at once: the first is the one answered, the others hold 3.6 million.
+  const crowded = await serve({ runs: 101, locationsPerRun: RUN });
+  const { bytes } = await timeGet(alone.url, headers);
+  const bare = await startBare(bytes);
+  try {
+    const [own, reference, inCrowd] = await alternateGets(
+      [
+        { url: alone.url, headers },
+        { url: `${bare.url}/`, headers: {} },
+        { url: crowded.url, headers },
+      ],
+      ROUNDS,
+    );
+    const [tenfold, single] = await alternateGets(
+      [
+        { url: long.url, headers },
+        { url: alone.url, headers },
+      ],
+      5,
+    );
+    if (!own || !reference || !inCrowd || !tenfold || !single) throw new Error('no timings');
+    const bareRatio = own.ms / reference.ms;
+    console.log(
+      `run-locations answer, ${RUN} locations, ${kind}: ${own.ms.toFixed(1)} ms (reference: ${reference.ms.toFixed(1)} ms bare node:http sending the same ${bytes} bytes, ratio ${bareRatio.toFixed(2)}; target <= 2: ${verdict(bareRatio <= 2)})`,
+    );
+    const linear = tenfold.ms / single.ms;
+    console.log(
+      `run-locations answer, ${RUN * 10} locations, ${kind}: ${tenfold.ms.toFixed(1)} ms (reference: ${single.ms.toFixed(1)} ms for ${RUN}, ratio ${linear.toFixed(2)}; target <= 11: ${verdict(linear <= 11)})`,
+    );
+    const crowdRatio = inCrowd.ms / own.ms;
+    console.log(
+      `run-locations answer, ${RUN} locations among 3.6 million others, ${kind}: ${inCrowd.ms.toFixed(1)} ms (reference: ${own.ms.toFixed(1)} ms from a database holding only that run, ratio ${crowdRatio.toFixed(2)}; target <= 1.2: ${verdict(crowdRatio <= 1.2)})`,
+    );
+  } finally {
+    bare.stop();
+    await Promise.all([alone, long, crowded].map(stop));
+  }
+}
+
+/** The server's peak resident memory above where it stood before its first long answer. */
+async function memoryWhileAnswering(served: Served): Promise<{ growth: number; bytes: number }> {
+  const pid = served.server.child.pid;
+  if (pid === undefined) throw new Error('the server has no pid');
+  // A short request first, so the code of the route is loaded and compiled.
+  await fetch(`${served.server.url}/v1/places`, { headers });
+  processMemory.resetPeak(pid);
+  const before = processMemory.read(pid).rss;
+  const { bytes } = await timeGet(served.url, headers);
+  return { growth: processMemory.read(pid).peak - before, bytes };
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+await main();

@@ -1,0 +1,116 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { indoorLocation } from '../server/test/support/bodies';
+import { freshDatabase } from '../server/test/support/database';
+import { fillDatabase } from './fill';
+import { load, postRequest } from './load';
+
+// Where one server process spends its time on location ingest: the server runs under
+// --cpu-prof while 50 connections post for 8 s, and its CPU profile is summed by kind of work.
+//   npx tsx bench/profile-ingest.ts                              # SQLite
+//   bash scripts/pg-test.sh npx tsx bench/profile-ingest.ts      # PostgreSQL
+
+const CONNECTIONS = 50;
+const SECONDS = 8;
+const KEY = 'profile-key';
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+// The first kind whose pattern matches a sample's function or file takes its time.
+const kinds: [string, RegExp][] = [
+  ['idle', /^\(idle\)/],
+  ['start-up (module loading)', /esm\/|cjs\/loader|compileSourceTextModule|package_json|tsx|wasm/],
+  ['garbage collection', /^\(garbage collector\)/],
+  ['database driver and statements', /better-sqlite3|node_modules\/pg|location-(writes|reads)/],
+  ['Kysely', /kysely/],
+  ['key check', /crypto|access\.ts/],
+  ['JSON parsing', /secure-json-parse/],
+  ['validation', /ajv|schemas\//],
+  ['logging', /pino|logger/],
+  ['routing', /find-my-way/],
+  ['Fastify', /fastify/],
+  ['batch writer', /batch-writer/],
+  ['sockets and HTTP', /node:_http|node:net|streams|stream_base|node:events|Latin1String|writev/],
+  ['other native', /^\(program\)|^ /],
+];
+
+function summarise(profile: Profile, requests: number): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    const text = `${frame?.functionName ?? ''} ${frame?.url ?? ''}`;
+    const kind = kinds.find(([, pattern]) => pattern.test(text))?.[0] ?? 'other JavaScript';
+    totals.set(kind, (totals.get(kind) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const busy = [...totals]
+    .filter(([kind]) => kind !== 'idle' && !kind.startsWith('start-up'))
+    .reduce((sum, [, us]) => sum + us, 0);
+  console.log(`CPU per request: ${(busy / requests).toFixed(1)} us over ${requests} requests`);
+  for (const [kind, us] of [...totals].sort((a, b) => b[1] - a[1])) {
+    console.log(`${(us / requests).toFixed(1).padStart(8)} us  ${kind}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'ingest-profile-'));
+  const database = await freshDatabase();
+  try {
+    await fillDatabase(database.target, { runs: CONNECTIONS, locationsPerRun: 0 });
+    const child = spawn(
+      process.execPath,
+      ['--cpu-prof', `--cpu-prof-dir=${folder}`, '--import', 'tsx', 'server/src/server.ts'],
+      {
+        cwd: root,
+        env: { ...process.env, DATABASE_URL: database.url, ANALYTICS_API_KEYS: KEY, PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const url = await new Promise<string>((resolve) =>
+      child.stdout.on('data', (chunk: Buffer) => {
+        const found = /http:\/\/127\.0\.0\.1:[0-9]+/.exec(chunk.toString());
+        if (found) resolve(found[0]);
+      }),
+    );
+    const headers = { authorization: KEY, 'content-type': 'application/json; charset=UTF-8' };
+    // Each post a location of its own: a message sent again is stored only once.
+    let timestamp = 1_700_000_000_000;
+    const requests = Array.from(
+      { length: CONNECTIONS },
+      (_, i) => () =>
+        postRequest(
+          `${url}/v1/run/${i + 1}/locations`,
+          headers,
+          indoorLocation(timestamp++, 3.0712, 50.6095),
+        ),
+    );
+    const result = await load(url, requests, CONNECTIONS, SECONDS);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGINT');
+    await exited;
+    // The main thread's profile is the largest; the loader's thread writes a small one.
+    const [main] = readdirSync(folder)
+      .map((name) => join(folder, name))
+      .sort((a, b) => statSync(b).size - statSync(a).size);
+    if (main === undefined) throw new Error('the server wrote no profile');
+    console.log(`${result.rate.toFixed(0)} req/s, answers ${JSON.stringify([...result.statuses])}`);
+    summarise(JSON.parse(readFileSync(main, 'utf8')) as Profile, result.statuses.get(204) ?? 0);
+  } finally {
+    await database.drop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,73 @@
+import type { Connection } from '../db/connect';
+
+export interface LocationRow {
+  run_id: number;
+  source: number;
+  longitude: number;
+  latitude: number;
+  floor: number | null;
+  timestamp: number;
+  /** 1 when the phone wrote the floor as an integer, 0 as a float, null without a form. */
+  floor_is_integer: number | null;
+}
+
+/**
+ * Stores a group of rows in one transaction: all of them or, on an error, none. A message already
+ * stored (sent again after a lost answer) is stored once.
+ */
+export type GroupWriter = (rows: readonly LocationRow[]) => Promise<void>;
+
+export function groupWriter(connection: Connection): GroupWriter {
+  return connection.dialect === 'sqlite' ? sqliteGroups(connection) : postgresGroups(connection);
+}
+
+const columns = 'run_id, source, longitude, latitude, floor, timestamp, floor_is_integer';
+
+/** One INSERT prepared once and run per row: cheaper than a new many-row statement per group. */
+function sqliteGroups(connection: Extract<Connection, { dialect: 'sqlite' }>): GroupWriter {
+  const insert = connection.sqlite.prepare(
+    `INSERT INTO locations (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+  );
+  const insertAll = connection.sqlite.transaction((rows: readonly LocationRow[]) => {
+    for (const row of rows) {
+      insert.run(
+        row.run_id,
+        row.source,
+        row.longitude,
+        row.latitude,
+        row.floor,
+        row.timestamp,
+        row.floor_is_integer,
+      );
+    }
+  });
+  // Through Kysely's connection, so it never lands inside a transaction that Kysely has open.
+  return (rows) => connection.db.connection().execute(async () => insertAll(rows));
+}
+
+/**
+ * The columns as seven arrays: one statement whatever the group's size, prepared once on each
+ * connection of the pool under its name, instead of a new text with seven parameters per row.
+ */
+function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>): GroupWriter {
+  return async (rows) => {
+    await pool.query({
+      // The name stands for this text on every connection: a new text needs a new name.
+      name: 'insert-locations-once',
+      text:
+        `INSERT INTO locations (${columns}) ` +
+        'SELECT * FROM unnest($1::integer[], $2::integer[], $3::double precision[], ' +
+        '$4::double precision[], $5::double precision[], $6::bigint[], $7::integer[]) ' +
+        'ON CONFLICT DO NOTHING',
+      values: [
+        rows.map((r) => r.run_id),
+        rows.map((r) => r.source),
+        rows.map((r) => r.longitude),
+        rows.map((r) => r.latitude),
+        rows.map((r) => r.floor),
+        rows.map((r) => r.timestamp),
+        rows.map((r) => r.floor_is_integer),
+      ],
+    });
+  };
+}
