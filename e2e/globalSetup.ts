@@ -10,6 +10,7 @@ const SOURCES = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'protocol/src',
   'demo',
 ];
 const BUILT = 'app/dist/index.html';

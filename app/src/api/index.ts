@@ -1,19 +1,12 @@
+// The wire records the app's exchanges take and give, named where the app meets the server.
 export {
-  ApiError,
   ResponseShapeError,
   readCreatedRunId,
-  readPathRuns,
-  readPlacePaths,
-  readPlaces,
-  readRunLocations,
   type GpsFix,
   type IndoorFix,
   type NewRun,
   type PlaceRecord,
-  type RunLocationRecord,
-  type RunRecord,
   type RunReport,
-  type SourceCode,
 } from '@indoor-field-test/protocol';
 export { ResponseSyntaxError } from './ResponseSyntaxError';
 export { UnexpectedStatusError } from './UnexpectedStatusError';

@@ -20,6 +20,5 @@ export {
   type SupportedLocale,
 } from './locale';
 export { OnceReadValue } from './OnceReadValue';
-export { parseConfiguration } from '@indoor-field-test/protocol';
 export { AppApiKey, RecordingApiKey } from './apiKeys';
 export { fillPlaceholders, Translations } from './Translations';

@@ -1,13 +1,9 @@
-import { isNumber, parse } from 'lossless-json';
+import { parseJson, type JsonValue } from '@indoor-field-test/protocol';
 
 /**
  * Reads JSON as the app does: a number without fraction or exponent is a bigint, any other a
  * number, so tests can check the kind of every value.
  */
-export function readJson(text: string): unknown {
-  return parse(text, null, (digits) =>
-    /^-?[0-9]+$/.test(digits) ? BigInt(digits) : Number(digits),
-  );
+export function readJson(text: string): JsonValue {
+  return parseJson(text);
 }
-
-export { isNumber };
