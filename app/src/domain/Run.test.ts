@@ -22,6 +22,36 @@ describe('Run.fromJson', () => {
     expect(run.points).toBeUndefined();
   });
 
+  it('reads the closing members when the server gives them', () => {
+    const run = Run.fromJson({
+      ...runRecord,
+      time_end: '2024-03-01T09:40:00Z',
+      comment: 'Lift out of order\nwalked the stairs',
+      checkpoints_timestamps: [1000n, 2000n],
+      device_model: 'Pixel 8',
+    });
+    expect(run).toMatchObject({
+      timeEnd: '2024-03-01T09:40:00Z',
+      comment: 'Lift out of order\nwalked the stairs',
+      checkpointsTimestamps: [1000, 2000],
+      deviceModel: 'Pixel 8',
+    });
+  });
+
+  it('tells a run not closed (time_end null) from a server without time_end', () => {
+    expect(Run.fromJson({ ...runRecord, time_end: null }).timeEnd).toBeNull();
+  });
+
+  it('leaves out the closing members a server does not give', () => {
+    const run = Run.fromJson(runRecord);
+    expect([run.timeEnd, run.comment, run.checkpointsTimestamps, run.deviceModel]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([['Android'], ['ios'], [null], [1n]])('"os" %s is not android', (os) => {
     expect(Run.fromJson({ ...runRecord, os }).isAndroid).toBe(false);
   });
@@ -42,6 +72,9 @@ describe('Run.fromJson', () => {
     ['a number name', { name: 3n }, '"name": expected a string'],
     ['an object time_start', { time_start: {} }, '"time_start": expected a string'],
     ['a number macAddress', { macAddress: 4n }, '"macAddress": expected a string'],
+    ['a number time_end', { time_end: 5n }, '"time_end": expected a string'],
+    ['a float checkpoint time', { checkpoints_timestamps: [1.5] }, '[0]: expected an integer'],
+    ['an object device_model', { device_model: {} }, '"device_model": expected a string'],
   ])('fails on %s', (_case, change, message) => {
     expect(() => Run.fromJson({ ...runRecord, ...change })).toThrow(message);
   });
@@ -58,7 +91,26 @@ describe('RunPathPoint.fromJson', () => {
 
   it('reads latitude from element 1 and longitude from element 0', () => {
     const point = RunPathPoint.fromJson(location({ floor: null }));
-    expect(point).toEqual(new RunPathPoint(50.6095, 3.0712, Source.GPS));
+    expect(point).toEqual(new RunPathPoint(50.6095, 3.0712, Source.GPS, 1700000000000));
+  });
+
+  it.each([
+    ['an integer floor_reported', { floor: 1n, floor_reported: 1n }, { value: 1, isInteger: true }],
+    ['a whole float', { floor: 1n, floor_reported: 1.0 }, { value: 1, isInteger: false }],
+    ['a fraction', { floor: null, floor_reported: 1.5 }, { value: 1.5, isInteger: false }],
+    [
+      'a null floor_reported',
+      { floor: null, floor_reported: null },
+      { value: null, isInteger: false },
+    ],
+    ['no floor_reported: "floor"', { floor: 2n }, { value: 2, isInteger: true }],
+    ['no floor at all', { floor: null }, { value: null, isInteger: false }],
+  ])('keeps the floor as the phone sent it: %s', (_case, change, floor) => {
+    expect(RunPathPoint.fromJson(location(change)).floor).toEqual(floor);
+  });
+
+  it('reads a location without timestamp as one without time', () => {
+    expect(RunPathPoint.fromJson(location({ timestamp: null })).timestamp).toBeUndefined();
   });
 
   it.each([
@@ -70,6 +122,8 @@ describe('RunPathPoint.fromJson', () => {
     ['source 3', { source: 3n }],
     ['a float source', { source: 1.0 }],
     ['no source', { source: null }],
+    ['a string floor_reported', { floor_reported: '1' }],
+    ['a float timestamp', { timestamp: 1.5 }],
   ])('fails on %s', (_case, change) => {
     expect(() => RunPathPoint.fromJson(location(change))).toThrow(RecordReadError);
   });

@@ -1,7 +1,7 @@
 import { LatLng, LineOptions, SymbolOptions } from '../plugins/map/models';
 import { RUN_LINE, RUN_MARKER } from '../map/mapSymbology';
 import type { JsonObject } from '@indoor-field-test/protocol';
-import { optionalId, optionalString } from '@indoor-field-test/protocol';
+import { optionalId, optionalMillisList, optionalString } from '@indoor-field-test/protocol';
 import type { RunPathPoint } from './RunPathPoint';
 import { Source } from './Source';
 
@@ -10,6 +10,12 @@ export interface RunFields {
   readonly name?: string;
   readonly timeStart?: string;
   readonly isAndroid: boolean;
+  /** Null for a run not closed; absent when the server does not give it. */
+  readonly timeEnd?: string | null;
+  readonly comment?: string;
+  /** One tap time per reached checkpoint, in milliseconds; absent for a run not closed. */
+  readonly checkpointsTimestamps?: readonly number[];
+  readonly deviceModel?: string;
 }
 
 /** A past run as the server lists it; its locations are read by a separate request. */
@@ -20,12 +26,20 @@ export class Run {
   /** Absent until the run's locations have been read. */
   points?: RunPathPoint[];
   readonly isAndroid: boolean;
+  readonly timeEnd?: string | null;
+  readonly comment?: string;
+  readonly checkpointsTimestamps?: readonly number[];
+  readonly deviceModel?: string;
 
   constructor(fields: RunFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.timeStart = fields.timeStart;
     this.isAndroid = fields.isAndroid;
+    this.timeEnd = fields.timeEnd;
+    this.comment = fields.comment;
+    this.checkpointsTimestamps = fields.checkpointsTimestamps;
+    this.deviceModel = fields.deviceModel;
   }
 
   /** Reads one element of the path-runs answer; fails on any member of the wrong kind. */
@@ -39,6 +53,10 @@ export class Run {
       name,
       timeStart,
       isAndroid: record['os'] === 'android',
+      timeEnd: record['time_end'] === null ? null : optionalString(record, 'time_end', 'run'),
+      comment: optionalString(record, 'comment', 'run'),
+      checkpointsTimestamps: optionalMillisList(record, 'checkpoints_timestamps', 'run'),
+      deviceModel: optionalString(record, 'device_model', 'run'),
     });
   }
 

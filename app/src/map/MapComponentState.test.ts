@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReferencePath, Run, RunPathPoint, Source } from '../domain';
-import type { LineOptions, SymbolOptions } from '../plugins/map';
+import { LatLng, LineOptions, type SymbolOptions } from '../plugins/map';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { FakeMapController } from './testing/FakeMapController';
 import { MapComponentState, type MapComponentProps } from './MapComponentState';
@@ -258,5 +258,46 @@ describe('run overlay', () => {
     state.rebuild({ referencePath: path, run, source: Source.GPS });
     await settle();
     expect(map.methods().slice(8)).toEqual(['addSymbols', 'addLine']);
+  });
+});
+
+describe('review of a run', () => {
+  const run = () => runWith([50.6, 3.07, Source.GPS], [50.7, 3.2, Source.Bluetooth]);
+  const errorLine = (color: string) =>
+    new LineOptions({ lineColor: color, lineWidth: 2, geometry: [new LatLng(50.6, 3.07)] });
+
+  it('fits the camera to the path and every source of the run once loaded', async () => {
+    const { map } = await loaded({ referencePath: path, run: run(), fitToContent: true });
+    const fitted = map.argOf<LatLng[]>('fitPositions');
+    expect(fitted.map((p) => p.latitude)).toEqual([50.6, 50.601, 50.601, 50.7, 50.6]);
+    expect(map.methods().indexOf('fitPositions')).toBeGreaterThan(map.methods().indexOf('addLine'));
+  });
+
+  it('leaves the camera alone unless asked', async () => {
+    const { map } = await loaded({ referencePath: path, run: run() });
+    expect(map.methods('fitPositions')).toEqual([]);
+  });
+
+  it('replaces the error lines at each rebuild', async () => {
+    const first = [errorLine('#2e7d32'), errorLine('#c62828')];
+    const { state, map } = await loaded({
+      referencePath: path,
+      run: run(),
+      source: Source.Bluetooth,
+      errorLines: first,
+    });
+    expect(
+      map
+        .callsOf('addLine')
+        .slice(-2)
+        .map((call) => call.args[0]),
+    ).toEqual(first);
+
+    const second = [errorLine('#f9a825')];
+    state.rebuild({ referencePath: path, run: run(), source: Source.GPS, errorLines: second });
+    await settle();
+    const tail = map.methods().slice(-5);
+    expect(tail).toEqual(['removeLine', 'addLine', 'removeLine', 'removeLine', 'addLine']);
+    expect(map.argOf<LineOptions>('addLine', map.callsOf('addLine').length - 1)).toBe(second[0]);
   });
 });

@@ -1,7 +1,9 @@
 import type { Run, ReferencePath, Source } from '../domain';
 import {
   SymbolOptions,
+  type LatLng,
   type Line,
+  type LineOptions,
   type MapwizeMapController,
   type MapSymbol,
 } from '../plugins/map';
@@ -23,6 +25,10 @@ export interface MapComponentProps {
   readonly source?: Source;
   readonly highlightedPointIndex?: number;
   readonly followHighlightedFloor?: boolean;
+  /** Lines drawn over the run's source, replaced at each rebuild: the errors at checkpoints. */
+  readonly errorLines?: readonly LineOptions[];
+  /** Moves the camera to the path and the run once the map has loaded. */
+  readonly fitToContent?: boolean;
 }
 
 /** The controller operations the component draws with. */
@@ -36,6 +42,7 @@ export type MapDrawing = Pick<
   | 'removeSymbols'
   | 'clearSymbols'
   | 'setFloor'
+  | 'fitPositions'
 >;
 
 /** What the map component reads its marker images from and reports failures to. */
@@ -51,6 +58,7 @@ export class MapComponentState {
   readonly runMarkersPerSource: Map<Source, SymbolOptions[]>;
   shownRunMarkers: MapSymbol[] = [];
   shownRunLine: Line | undefined;
+  shownErrorLines: Line[] = [];
 
   constructor(
     private props: MapComponentProps,
@@ -112,7 +120,18 @@ export class MapComponentState {
     );
     await controller.addLine(this.props.referencePath.getLine());
     for (const marker of this.pathMarkers) await controller.addSymbol(marker);
+    if (this.props.fitToContent === true) await controller.fitPositions(this.contentPositions());
     this._refreshMap();
+  }
+
+  private contentPositions(): LatLng[] {
+    const { referencePath, run } = this.props;
+    const positions = [...(referencePath.getLine().geometry ?? [])];
+    for (const markers of run === undefined ? [] : this.runMarkersPerSource.values()) {
+      for (const marker of markers)
+        if (marker.geometry !== undefined) positions.push(marker.geometry);
+    }
+    return positions;
   }
 
   private async _highlightMarker(): Promise<void> {
@@ -154,6 +173,11 @@ export class MapComponentState {
     if (markers.length > 0) this.shownRunMarkers = await controller.addSymbols(markers);
     if (this.shownRunLine !== undefined) await controller.removeLine(this.shownRunLine);
     this.shownRunLine = await controller.addLine(run.getLine(source));
+    for (const line of this.shownErrorLines) await controller.removeLine(line);
+    this.shownErrorLines = [];
+    for (const options of this.props.errorLines ?? []) {
+      this.shownErrorLines.push(await controller.addLine(options));
+    }
   }
 
   private report(what: string): (error: unknown) => void {

@@ -17,6 +17,11 @@ export const POSITION_MARKER = {
 export const PATH_LINE = { color: '#ff0000', width: 3.0 } as const;
 export const RUN_LINE = { color: '#002EFF', width: 1.0 } as const;
 export const TRAIL_LINE = { color: '#0000FF', width: 3.0 } as const;
+/** From a checkpoint to its estimate, coloured by the size of the error. */
+export const ERROR_LINE = {
+  colors: { good: '#2e7d32', fair: '#f9a825', poor: '#c62828' },
+  width: 2.0,
+} as const;
 
 export function pathMarkerSize(isAndroid: boolean): number {
   return isAndroid ? 0.3 : 0.1;

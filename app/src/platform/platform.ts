@@ -8,6 +8,7 @@ import type {
   Vibration,
 } from './device';
 import type { Geolocation } from './geolocation';
+import type { FileSharing } from './files';
 import type { HttpClient } from './http';
 import type { DeviceLocale } from './locale';
 import type { ConsoleLog } from './log';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly geolocation: Geolocation;
   readonly messenger: BinaryMessenger;
   readonly views: NativeViews;
+  readonly files: FileSharing;
 }
 
 let current: Platform | undefined;

@@ -31,6 +31,7 @@ export {
   RecordReadError,
   optionalId,
   optionalInteger,
+  optionalMillisList,
   optionalString,
   requireArray,
   requireFloat,

@@ -43,3 +43,16 @@ export function optionalId(object: JsonObject, key: string, where: string): numb
   }
   return id;
 }
+
+/** A list of moments in milliseconds; missing and null read as nothing. */
+export function optionalMillisList(
+  object: JsonObject,
+  key: string,
+  where: string,
+): number[] | undefined {
+  const value = object[key] ?? null;
+  if (value === null) return undefined;
+  return requireArray(value, `${where} "${key}"`).map((item, index) =>
+    Number(requireInteger(item, `${where} "${key}"[${index}]`)),
+  );
+}

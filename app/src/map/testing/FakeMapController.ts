@@ -1,6 +1,7 @@
 import {
   Line,
   MapSymbol,
+  type LatLng,
   type LineOptions,
   type MapwizeMapController,
   type SymbolOptions,
@@ -100,5 +101,9 @@ export class FakeMapController
 
   setFloor(floor: number): Promise<void> {
     return this.answer('setFloor', [floor], () => undefined);
+  }
+
+  fitPositions(positions: Iterable<LatLng>): Promise<void> {
+    return this.answer('fitPositions', [[...positions]], () => undefined);
   }
 }

@@ -11,6 +11,7 @@ import {
 } from './device';
 import { CapacitorGeolocation } from './CapacitorGeolocation';
 import { phonePlatformName } from './platformName';
+import { ShareSheetFileSharing } from './ShareSheetFileSharing';
 
 async function nativeViewTypes(log: (line: string) => void): Promise<string[]> {
   try {
@@ -43,6 +44,7 @@ export async function createPhonePlatform(): Promise<Platform> {
     geolocation: new CapacitorGeolocation(),
     messenger,
     views: new BridgeNativeViews(ChannelBridge, new Set(viewTypes), log),
+    files: new ShareSheetFileSharing(),
   });
 }
 

@@ -2,6 +2,7 @@ export { CollectingLog } from './CollectingLog';
 export { FakeAssets } from './FakeAssets';
 export { FakeClock, FakeStopwatch } from './FakeClock';
 export { FakeDevice, FakeMac, FakePackageInfo, FakeVibration } from './FakeDevice';
+export { FakeFileSharing } from './FakeFileSharing';
 export { FakeGeolocation } from './FakeGeolocation';
 export {
   FakeHttp,

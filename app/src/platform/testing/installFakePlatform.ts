@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../platform';
 import { CollectingLog } from './CollectingLog';
 import { FakeAssets } from './FakeAssets';
 import { FakeClock, FakeStopwatch } from './FakeClock';
+import { FakeFileSharing } from './FakeFileSharing';
 import { FakeDevice, FakeMac, FakePackageInfo, FakeVibration } from './FakeDevice';
 import { FakeGeolocation } from './FakeGeolocation';
 import { FakeHttp } from './FakeHttp';
@@ -28,6 +29,7 @@ export interface FakePlatform {
   /** The native end of the in-memory messenger the app's channels speak over. */
   readonly nativeMessenger: BinaryMessenger;
   readonly views: NativeViewRegistry;
+  readonly files: FakeFileSharing;
 }
 
 /**
@@ -49,6 +51,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     vibration: new FakeVibration(),
     geolocation: new FakeGeolocation(),
     views: new NativeViewRegistry(),
+    files: new FakeFileSharing(),
   };
   const platform: Platform = {
     name: 'android',

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { ConsoleLineLog } from './ConsoleLineLog';
+import { DownloadFileSharing } from './DownloadFileSharing';
 import { FetchHttpClient } from './FetchHttpClient';
 import { WebAssets } from './WebAssets';
 import { PerformanceStopwatch, WebClock } from './WebClock';
@@ -12,7 +13,10 @@ export type WebPlatformParts = Pick<
 > &
   Partial<Platform>;
 
-/** A platform whose assets, locale, HTTP, clocks and log are the browser's, completed by `parts`. */
+/**
+ * A platform whose assets, locale, HTTP, clocks, log and file downloads are the browser's,
+ * completed by `parts`.
+ */
 export function createWebPlatform(parts: WebPlatformParts): Platform {
   return {
     assets: new WebAssets(),
@@ -21,6 +25,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     clock: new WebClock(),
     stopwatch: () => new PerformanceStopwatch(),
     log: new ConsoleLineLog(),
+    files: new DownloadFileSharing(),
     ...parts,
   };
 }

@@ -1,4 +1,5 @@
 export { ConsoleLineLog } from './ConsoleLineLog';
+export { DownloadFileSharing } from './DownloadFileSharing';
 export { createWebPlatform, type WebPlatformParts } from './createWebPlatform';
 export { FetchHttpClient } from './FetchHttpClient';
 export { WebAssets } from './WebAssets';

@@ -278,6 +278,30 @@ describe('images and floors', () => {
     });
   });
 
+  it('fits the camera around the positions, and sends nothing for none', async () => {
+    await controller.fitPositions([]);
+    expect(native.calls).toEqual([]);
+    await controller.fitPositions([new LatLng(50.61, 3.07), new LatLng(50.6, 3.08)], 12);
+    expect(native.calls.map((call) => call.method)).toEqual(['map#fitBounds']);
+    expect(ordered(native.calls[0]?.args)).toEqual([
+      [
+        'southWest',
+        [
+          ['latitude', 50.6],
+          ['longitude', 3.07],
+        ],
+      ],
+      [
+        'northEast',
+        [
+          ['latitude', 50.61],
+          ['longitude', 3.08],
+        ],
+      ],
+      ['padding', 12],
+    ]);
+  });
+
   it('sets the floor as a float without touching the tables or notifying', async () => {
     await controller.setFloor(2.0);
     expect(ordered(native.calls[0]?.args)).toEqual([['floorNumber', 2]]);

@@ -1,5 +1,15 @@
 import { MapwizePlatform } from './definitions';
-import { LineOptions, SymbolOptions, type Line, type MapSymbol } from './models';
+import {
+  LatLngBounds,
+  LineOptions,
+  SymbolOptions,
+  type LatLng,
+  type Line,
+  type MapSymbol,
+} from './models';
+
+/** Room left around what the camera fits, in CSS pixels, so markers are not cut at the edge. */
+export const DEFAULT_FIT_PADDING = 40;
 
 export type MapLoadedCallback = () => unknown;
 
@@ -109,6 +119,16 @@ export class MapwizeMapController {
 
   async setFloor(floor: number): Promise<void> {
     await this.instance().setFloor(floor);
+  }
+
+  /** Shows all the positions at once; without a position the camera stays where it is. */
+  async fitPositions(
+    positions: Iterable<LatLng>,
+    padding: number = DEFAULT_FIT_PADDING,
+  ): Promise<void> {
+    const bounds = LatLngBounds.around(positions);
+    if (bounds === undefined) return;
+    await this.instance().fitBounds(bounds, padding);
   }
 
   private instance(): MapwizePlatform {

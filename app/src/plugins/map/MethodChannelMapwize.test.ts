@@ -7,7 +7,15 @@ import {
 import { Deferred } from '../../test/Deferred';
 import { FakeNativeMap, ordered } from './testing/nativeMap';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { Floor, LatLng, LatLngFloor, LineOptions, SymbolOptions, Venue } from './models';
+import {
+  Floor,
+  LatLng,
+  LatLngBounds,
+  LatLngFloor,
+  LineOptions,
+  SymbolOptions,
+  Venue,
+} from './models';
 import { MAPWIZE_VIEW_TYPE, mapwizeChannelName } from './channelNames';
 import { MapwizePlatform } from './definitions';
 import { MethodChannelMapwize } from './MethodChannelMapwize';
@@ -160,6 +168,29 @@ describe('outgoing commands', () => {
       method: 'map#setFloor',
       args: [['floorNumber', 2]],
     },
+    {
+      name: 'fitBounds',
+      run: () => mapwize.fitBounds(LatLngBounds.around([there, here]) as LatLngBounds, 40),
+      reply: null,
+      method: 'map#fitBounds',
+      args: [
+        [
+          'southWest',
+          [
+            ['latitude', 50.6],
+            ['longitude', 3.1],
+          ],
+        ],
+        [
+          'northEast',
+          [
+            ['latitude', 50.7],
+            ['longitude', 3.2],
+          ],
+        ],
+        ['padding', 40],
+      ],
+    },
   ])('$name sends $method with its exact argument map', async ({ run, reply, method, args }) => {
     native.answerWith(() => reply);
     await run();
@@ -237,6 +268,18 @@ describe('outgoing commands', () => {
       throw new MissingPluginException();
     });
     await expect(mapwize.setFloor(1)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('takes a native side without the camera call as harmless, but passes on its errors', async () => {
+    const bounds = LatLngBounds.around([here]) as LatLngBounds;
+    native.answerWith(() => {
+      throw new MissingPluginException();
+    });
+    await expect(mapwize.fitBounds(bounds, 0)).resolves.toBeUndefined();
+    native.answerWith(() => {
+      throw new PlatformException({ code: 'CAMERA' });
+    });
+    await expect(mapwize.fitBounds(bounds, 0)).rejects.toMatchObject({ code: 'CAMERA' });
   });
 
   it('fails when used before its channel is open', async () => {

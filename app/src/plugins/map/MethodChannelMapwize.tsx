@@ -16,6 +16,7 @@ import {
   MapSymbol,
   textForm,
   Venue,
+  type LatLngBounds,
   type LineOptions,
   type SymbolOptions,
 } from './models';
@@ -109,6 +110,17 @@ export class MethodChannelMapwize extends MapwizePlatform {
 
   async setFloor(floorNumber: number): Promise<void> {
     await this.invoke('map#setFloor', new Map([['floorNumber', floorNumber]]));
+  }
+
+  async fitBounds(bounds: LatLngBounds, padding: number): Promise<void> {
+    const args = bounds.toJson();
+    args.set('padding', padding);
+    try {
+      await this.invoke('map#fitBounds', args);
+    } catch (error) {
+      // Native sides older than the camera call still draw everything; the view just stays put.
+      if (!(error instanceof MissingPluginException)) throw error;
+    }
   }
 
   private invoke(method: string, args: ChannelMap): Promise<ChannelValue> {

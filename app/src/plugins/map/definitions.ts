@@ -3,6 +3,7 @@ import type { ChannelMap } from '../../platform/channels';
 import type { ConsoleLog } from '../../platform/log';
 import type {
   Floor,
+  LatLngBounds,
   LatLngFloor,
   Line,
   LineOptions,
@@ -58,4 +59,10 @@ export abstract class MapwizePlatform {
   abstract addImage(name: string, bytes: Uint8Array, sdf: boolean): Promise<void>;
 
   abstract setFloor(floorNumber: number): Promise<void>;
+
+  /**
+   * Moves the camera so the bounds show with `padding` CSS pixels to spare on every side; a
+   * native side without a camera call leaves the camera where it is.
+   */
+  abstract fitBounds(bounds: LatLngBounds, padding: number): Promise<void>;
 }

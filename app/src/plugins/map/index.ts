@@ -1,10 +1,15 @@
 export { MapwizePlatform } from './definitions';
 export { MapwizeMap, type MapwizeMapProps } from './MapwizeMap';
 export { MethodChannelMapwize, type MapwizeHost } from './MethodChannelMapwize';
-export { MapwizeMapController, type MapLoadedCallback } from './MapwizeMapController';
+export {
+  DEFAULT_FIT_PADDING,
+  MapwizeMapController,
+  type MapLoadedCallback,
+} from './MapwizeMapController';
 export {
   Floor,
   LatLng,
+  LatLngBounds,
   LatLngFloor,
   Line,
   LineOptions,

@@ -26,11 +26,12 @@ export async function _getRunLocations(
 /**
  * The path's runs as soon as their list has arrived. Each run's locations are requested at once,
  * all together, and fill in that run's `points` when they come; a run whose locations fail stays
- * without points.
+ * without points. `onLocations` hears of each run whose points were just filled in.
  */
 export async function _getRunsWithLocations(
   services: RunsLoadingServices,
   pathId: number | undefined,
+  onLocations: (run: Run) => void = () => undefined,
 ): Promise<Run[]> {
   if (pathId === undefined) throw new Error('This path has no id, so it has no runs');
   const runs = await _getAllRunsForPath(services, pathId);
@@ -40,6 +41,7 @@ export async function _getRunsWithLocations(
     _getRunLocations(services, id).then(
       (points) => {
         run.points = points;
+        onLocations(run);
       },
       (error: unknown) => {
         const reason = errorText(error);

@@ -28,6 +28,9 @@ const LAYER = {
 } as const;
 
 const FALLBACK_ZOOM = 19;
+// A camera fitted to one point (the position it follows) stops at street-level detail.
+const MAX_FIT_ZOOM = 20;
+const PLAN_PADDING = 16;
 
 type Collection = FeatureCollection;
 
@@ -45,6 +48,14 @@ function polygon(ring: Ring, properties: GeoJsonProperties): Feature {
     properties,
     geometry: { type: 'Polygon', coordinates: [ring.map((pair) => [...pair])] },
   };
+}
+
+function ringBounds(ring: Ring): LngLatBounds {
+  const bounds = new LngLatBounds();
+  for (const [longitude, latitude] of ring) {
+    if (longitude !== undefined && latitude !== undefined) bounds.extend([longitude, latitude]);
+  }
+  return bounds;
 }
 
 function planStyle(venue: VenuePlan | undefined): StyleSpecification {
@@ -173,6 +184,10 @@ export class MapLibreSurface implements MapSurface {
       style: planStyle(venue),
       center: lngLat(venue?.center ?? fallbackCenter),
       zoom: venue?.zoom ?? FALLBACK_ZOOM,
+      // Centring on a venue shows its whole plan, whatever the size of the view.
+      ...(venue === undefined
+        ? {}
+        : { bounds: ringBounds(venue.outline), fitBoundsOptions: { padding: PLAN_PADDING } }),
       attributionControl: false,
       // Markers appear in the frame that places them instead of fading in over later frames.
       fadeDuration: 0,
@@ -206,6 +221,22 @@ export class MapLibreSurface implements MapSurface {
 
   showFloor(floor: number): void {
     this.map.setFilter(LAYER.rooms, ['==', ['get', 'floor'], floor]);
+  }
+
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void {
+    this.fitted = true;
+    this.map.fitBounds([lngLat(southWest), lngLat(northEast)], {
+      padding: this.paddingThatFits(padding),
+      maxZoom: MAX_FIT_ZOOM,
+      duration: 0,
+    });
+  }
+
+  /** MapLibre refuses to move when the padding leaves no room, so a small view gets less. */
+  private paddingThatFits(padding: number): number {
+    const canvas = this.map.getCanvasContainer();
+    const room = Math.min(canvas.clientWidth, canvas.clientHeight) / 2 - 8;
+    return Math.max(0, Math.min(padding, room));
   }
 
   showTester(position: GeoPoint): void {

@@ -19,6 +19,7 @@ class FakeSurface implements MapSurface {
   lines: readonly DrawnLine[] = [];
   floors: number[] = [];
   images: string[] = [];
+  fits: Array<[GeoPoint, GeoPoint, number]> = [];
   failImages = false;
 
   async registerImage(name: string): Promise<void> {
@@ -33,6 +34,9 @@ class FakeSurface implements MapSurface {
   }
   showFloor(floor: number): void {
     this.floors.push(floor);
+  }
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void {
+    this.fits.push([southWest, northEast, padding]);
   }
 }
 
@@ -210,6 +214,23 @@ describe('the simulated map answering the app', () => {
       ]),
     ],
     ['map#setFloor', m([['floorNumber', 1n]])],
+    ['map#fitBounds', m([['southWest', latLng(50.6, 3.07)]])],
+    [
+      'map#fitBounds',
+      m([
+        ['southWest', latLng(50.6, 3.07)],
+        ['northEast', latLng(50.61, 3.08)],
+        ['padding', 40n],
+      ]),
+    ],
+    [
+      'map#fitBounds',
+      m([
+        ['southWest', latLng(50.61, 3.07)],
+        ['northEast', latLng(50.6, 3.08)],
+        ['padding', 40.0],
+      ]),
+    ],
   ])('answers %s with wrong members (%s) with an error and goes on', async (method, args) => {
     const { app, native } = rig();
     await expect(app.invokeMethod(method, args)).rejects.toMatchObject({
@@ -245,6 +266,19 @@ describe('the simulated map answering the app', () => {
         ],
       ]),
     });
+  });
+
+  it('moves the camera to the bounds it is given, with their padding', async () => {
+    const { app, surface } = rig();
+    const args = m([
+      ['southWest', latLng(50.6, 3.07)],
+      ['northEast', latLng(50.61, 3.08)],
+      ['padding', 24.0],
+    ]);
+    expect(await app.invokeMethod('map#fitBounds', args)).toBeNull();
+    expect(surface.fits).toEqual([
+      [{ latitude: 50.6, longitude: 3.07 }, { latitude: 50.61, longitude: 3.08 }, 24],
+    ]);
   });
 
   it('gives a floor shown while a marker is highlighted to that point, in either order', async () => {

@@ -65,7 +65,7 @@ function floorMap(number: number, name: string | null): ChannelMap {
 }
 
 /**
- * The native side of one map view's channel: answers the app's six drawing methods, keeps the
+ * The native side of one map view's channel: answers the app's six drawing methods and its camera call, keeps the
  * symbols and lines under ids it makes up, and sends the SDK's events.
  */
 export class SimulatedMapNative {
@@ -153,6 +153,8 @@ export class SimulatedMapNative {
         return this.addImage(argumentMap(args, method));
       case 'map#setFloor':
         return this.setFloor(argumentMap(args, method));
+      case 'map#fitBounds':
+        return this.fitBounds(argumentMap(args, method));
       default:
         throw new MissingPluginException(`${method} is not a map method`);
     }
@@ -254,6 +256,19 @@ export class SimulatedMapNative {
       this.floor = floor;
       void this.sendFloorChanged(floor);
     }
+    return null;
+  }
+
+  private fitBounds(args: ChannelMap): null {
+    const southWest = readLatLng(args.get('southWest') ?? null, 'map#fitBounds "southWest"');
+    const northEast = readLatLng(args.get('northEast') ?? null, 'map#fitBounds "northEast"');
+    const padding = requiredFloat(args, 'padding', 'map#fitBounds');
+    if (southWest.latitude > northEast.latitude || padding < 0) {
+      throw invalid(
+        'map#fitBounds: "southWest" lies north of "northEast" or "padding" is negative',
+      );
+    }
+    this.surface.fitBounds(southWest, northEast, padding);
     return null;
   }
 

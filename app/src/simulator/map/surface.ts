@@ -24,4 +24,6 @@ export interface MapSurface {
   showSymbols(symbols: readonly DrawnSymbol[]): void;
   showLines(lines: readonly DrawnLine[]): void;
   showFloor(floor: number): void;
+  /** Moves the camera so the rectangle shows with `padding` CSS pixels to spare. */
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void;
 }

@@ -1,5 +1,6 @@
 export { Floor } from './Floor';
 export { LatLng } from './LatLng';
+export { LatLngBounds } from './LatLngBounds';
 export { LatLngFloor } from './LatLngFloor';
 export { Line } from './Line';
 export { LineOptions, type LineOptionsFields } from './LineOptions';

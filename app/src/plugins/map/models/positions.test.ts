@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChannelValue } from '@/platform/channels';
 import { Floor } from './Floor';
 import { LatLng } from './LatLng';
+import { LatLngBounds } from './LatLngBounds';
 import { LatLngFloor } from './LatLngFloor';
 import { ModelReadError } from './readers';
 import { Universe } from './Universe';
@@ -31,6 +32,24 @@ describe('LatLng', () => {
     ]);
     const back = LatLng.fromJson(new LatLng(50.6, 3).toJson());
     expect(back.toString()).toBe('[Latitude:50.6, Longitude:3.0]');
+  });
+});
+
+describe('LatLngBounds', () => {
+  it('spans the extreme coordinates, skipping positions with a missing one', () => {
+    const bounds = LatLngBounds.around([
+      new LatLng(50.61, 3.05),
+      new LatLng(50.6, 3.08),
+      new LatLng(undefined, 9),
+      new LatLng(50.605, 3.06),
+    ]);
+    expect(bounds?.southWest.toString()).toBe('[Latitude:50.6, Longitude:3.05]');
+    expect(bounds?.northEast.toString()).toBe('[Latitude:50.61, Longitude:3.08]');
+  });
+
+  it('is absent around no complete position', () => {
+    expect(LatLngBounds.around([])).toBeUndefined();
+    expect(LatLngBounds.around([new LatLng(50.6)])).toBeUndefined();
   });
 });
 
