@@ -144,12 +144,6 @@ export default tseslint.config(
     },
   },
   {
-    // The recording still reads its clock, log and device through the lookup.
-    files: ['app/src/recording/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', platformOnlyImports] },
-  },
-  {
     files: [
       'app/src/platform/**/*.{ts,tsx}',
       'app/src/simulator/**/*.{ts,tsx}',

@@ -91,6 +91,7 @@ const sentOnce: Poster = {
 /** A recording past its create-run answer, sending through `outbox`. */
 async function runningRecording(outbox: Poster): Promise<InstanceType<typeof RunRecording>> {
   const recording = new RunRecording(path, {
+    ...fakes.platform,
     provider,
     protocol: runProtocol(api, RecordingApiKey),
     outbox,

@@ -316,12 +316,28 @@ test.describe('the app on the simulated phone', () => {
     await topScreen(page)
       .locator('canvas')
       .click({ position: { x: 120, y: 200 } });
+    // One snapshot of the map per poll: a move in progress may briefly hold no position marker.
+    const freeRideMarks = async () => {
+      const view = await newestMapView(page);
+      const markers = view?.symbols.filter((symbol) => symbol.image === 'mMarker') ?? [];
+      return {
+        positions: markers.filter((symbol) => symbol.size === 0.6).length,
+        trailMarkers: markers.filter((symbol) => symbol.size === 0.3).length,
+        trail: view?.lines.filter((line) => line.color === '#0000FF') ?? [],
+      };
+    };
     await expect
-      .poll(() => symbolsOf(page, 'mMarker'), { timeout: 20_000 })
-      .toBeGreaterThanOrEqual(3);
-    const view = await newestMapView(page);
-    const trail = view?.lines.filter((line) => line.color === '#0000FF') ?? [];
-    expect(trail.length).toBeGreaterThanOrEqual(2);
+      .poll(
+        async () => {
+          const { positions, trail } = await freeRideMarks();
+          return positions === 1 && trail.length >= 2;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const { positions, trailMarkers, trail } = await freeRideMarks();
+    expect(positions).toBeLessThanOrEqual(1);
+    expect(trailMarkers).toBeGreaterThanOrEqual(2);
     expect(trail.every((line) => line.points.length === 2 && line.width === 3)).toBe(true);
     await keepScreenshot(page, testInfo, 'free-ride');
   });

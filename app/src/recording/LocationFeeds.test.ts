@@ -201,6 +201,23 @@ describe('sending locations', () => {
     },
   );
 
+  it.each([
+    [-0, 3, '-0.0, 3.0'],
+    [1e21, 5e-7, '1e+21, 5e-7'],
+    [Number.NaN, Number.POSITIVE_INFINITY, 'NaN, Infinity'],
+    [Number.NEGATIVE_INFINITY, 50.25, '-Infinity, 50.25'],
+  ])('logs the coordinates %s, %s as [%s]', async (latitude, longitude, text) => {
+    const h = new RecordingDriver();
+    await h.openReady();
+    await h.startRun();
+    h.provider.deliver(latitude, longitude);
+    await settle();
+    expect(h.log.slice(-2)).toEqual([
+      `LocationProvider sending location [${text}]`,
+      `LocationProvider location [${text}] sent`,
+    ]);
+  });
+
   it('GPS positions are sent only while running, with their own time and floor', async () => {
     const h = new RecordingDriver({ pointCount: 2 });
     await h.openReady();

@@ -4,14 +4,22 @@ import {
   type Subscription,
 } from '../platform/geolocation';
 import { millisFromMicros } from '../api';
-import { platform } from '../platform/platform';
 import { errorText } from '../platform/errorText';
 import type { IndoorLocation, IndoorProviderSession } from '../plugins/indoor-provider';
-import { floatText } from './floatText';
-import { logLine, logTagged, logUnhandled } from './log';
+import { floatText } from '@indoor-field-test/protocol';
+import { RecordingLog } from './log';
 import { gpsRunIdOf, indoorRunIdOf, isScreenClosed, type RecordingPhase } from './phase';
 import type { RecordingServices } from './ports';
 import type { RecordingResult } from './recordingModel';
+
+// The wire's float text; the values JSON cannot carry are logged as JavaScript writes them.
+function coordinateText(value: number): string {
+  return Number.isFinite(value) ? floatText(value) : String(value);
+}
+
+function placeText(latitude: number, longitude: number): string {
+  return `${coordinateText(latitude)}, ${coordinateText(longitude)}`;
+}
 
 /** What the feeds read of the recording and tell it. */
 export interface FeedHost {
@@ -22,23 +30,26 @@ export interface FeedHost {
 /** The two location sources of a recording: readiness, then one location message per location. */
 export class LocationFeeds {
   private positionSubscription: Subscription | undefined;
+  private readonly log: RecordingLog;
 
   constructor(
     private readonly host: FeedHost,
     private readonly session: IndoorProviderSession,
     private readonly services: RecordingServices,
-  ) {}
+  ) {
+    this.log = new RecordingLog(services.log);
+  }
 
   async prepareBluetooth(providerKey: string | undefined): Promise<void> {
     if (providerKey === undefined) return;
     await this.session.start(providerKey, this.saveLocation, {
-      added: (added) => logTagged(` location listener added: ${String(added)}`),
-      started: (started) => logTagged(` location listener started: ${String(started)}`),
+      added: (added) => this.log.tagged(` location listener added: ${String(added)}`),
+      started: (started) => this.log.tagged(` location listener started: ${String(started)}`),
     });
   }
 
   readonly saveLocation = (location: IndoorLocation): void => {
-    logLine(`received new location: ${location.toString()}`);
+    this.log.line(`received new location: ${location.toString()}`);
     this.host.dispatch({ type: 'sourceReady', source: 'Bluetooth' });
   };
 
@@ -52,29 +63,29 @@ export class LocationFeeds {
     if (runId === undefined) return;
     const { latitude, longitude } = location;
     if (latitude === undefined || longitude === undefined) {
-      logTagged(` location without coordinates not sent: ${location.toString()}`);
+      this.log.tagged(` location without coordinates not sent: ${location.toString()}`);
       return;
     }
-    const where = `${floatText(latitude)}, ${floatText(longitude)}`;
+    const where = placeText(latitude, longitude);
     const fix = { latitude, longitude, floor: location.floor ?? null };
     // Stamped once: a message sent again is the same message.
-    const timestamp = millisFromMicros(platform().clock.epochMicros());
+    const timestamp = millisFromMicros(this.services.clock.epochMicros());
     const { protocol, outbox } = this.services;
     void outbox.post({
       runId,
       source: 'indoor',
       send: () => protocol.sendIndoorLocation(runId, fix, timestamp),
       onAnswer: (answer) => {
-        logTagged(` sending location [${where}]`);
-        if (answer.status === 204) logTagged(` location [${where}] sent`);
-        else logTagged(` Code ${answer.status}: ${answer.text}`);
+        this.log.tagged(` sending location [${where}]`);
+        if (answer.status === 204) this.log.tagged(` location [${where}] sent`);
+        else this.log.tagged(` Code ${answer.status}: ${answer.text}`);
       },
-      onTransportFailure: (error) => logTagged(` error : ${errorText(error)}`),
+      onTransportFailure: (error) => this.log.tagged(` error : ${errorText(error)}`),
     });
   };
 
   async prepareGPS(): Promise<void> {
-    const geolocation = platform().geolocation;
+    const geolocation = this.services.geolocation;
     await geolocation.isLocationServiceEnabled();
     let permission = await geolocation.checkPermission();
     if (permission !== 'always') {
@@ -85,7 +96,7 @@ export class LocationFeeds {
     this.positionSubscription = geolocation.watchPosition(
       { accuracy: 'best', distanceFilter: 0 },
       (position) => this.onPosition(position),
-      logUnhandled,
+      this.log.unhandled,
     );
   }
 
@@ -95,19 +106,19 @@ export class LocationFeeds {
     if (runId === undefined || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;
     const fix = { latitude, longitude, floor, timestamp };
-    const where = `${floatText(latitude)}, ${floatText(longitude)}`;
+    const where = placeText(latitude, longitude);
     const { protocol, outbox } = this.services;
     void outbox.post({
       runId,
       source: 'gps',
       send: () => protocol.sendGpsLocation(runId, fix),
       onAnswer: () => {
-        logLine('Transmitted GPS location to API.');
-        logLine(where);
+        this.log.line('Transmitted GPS location to API.');
+        this.log.line(where);
       },
       onTransportFailure: () => {
-        logLine('Error while transmitting GPS location.');
-        logLine(where);
+        this.log.line('Error while transmitting GPS location.');
+        this.log.line(where);
       },
     });
   }
@@ -118,7 +129,7 @@ export class LocationFeeds {
 
   /** The screen closed: stop the provider (not waited for) and the position stream. */
   close(): void {
-    this.session.close().catch(logUnhandled);
+    this.session.close().catch(this.log.unhandled);
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
   }

@@ -7,8 +7,7 @@ import {
   type RunReport,
 } from '../api';
 import { MetaInformation, polestarKeyOf, Report, type ReferencePath } from '../domain';
-import type { LocalDateTime } from '../platform/clock';
-import { platform } from '../platform/platform';
+import type { LocalDateTime, Stopwatch } from '../platform/clock';
 import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
@@ -16,7 +15,7 @@ import { elapsedText } from './elapsedText';
 import { Emitter } from './Emitter';
 import type { RecordingEvent, RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
-import { logLine, logTagged, logUnhandled } from './log';
+import { RecordingLog } from './log';
 import { Observable } from './Observable';
 import type { Delivery } from './outbox';
 import type { RecordingServices } from './ports';
@@ -36,16 +35,16 @@ const MAC_ADDRESS_FAILED = 'Failed to get Device MAC Address';
  * Another status is only logged; a 200 answer whose body is not a run id, a transport failure or
  * missing meta information count as a failed creation.
  */
-function logCreateRunFailure(error: unknown): void {
+function logCreateRunFailure(log: RecordingLog, error: unknown): void {
   if (error instanceof UnexpectedStatusError) {
-    logTagged(` statusCode ${error.status}`);
+    log.tagged(` statusCode ${error.status}`);
     return;
   }
   // The body is read only after a 200 answer.
   if (error instanceof ResponseShapeError || error instanceof ResponseSyntaxError) {
-    logTagged(' statusCode 200');
+    log.tagged(' statusCode 200');
   }
-  logTagged(' could not create run');
+  log.tagged(' could not create run');
 }
 
 /**
@@ -56,8 +55,9 @@ function logCreateRunFailure(error: unknown): void {
 export class RunRecording {
   private model: RecordingModel;
   private readonly feeds: LocationFeeds;
-  private readonly stopwatch = platform().stopwatch();
-  private readonly report = new Report(platform());
+  private readonly stopwatch: Stopwatch;
+  private readonly report: Report;
+  private readonly log: RecordingLog;
   private startTime: LocalDateTime | undefined;
   private readonly observable: Observable<RecordingSnapshot>;
   private readonly events = new Emitter<RecordingEvent>();
@@ -66,6 +66,9 @@ export class RunRecording {
     private readonly path: ReferencePath,
     private readonly services: RecordingServices,
   ) {
+    this.stopwatch = services.stopwatch();
+    this.report = new Report(services);
+    this.log = new RecordingLog(services.log);
     this.model = initialModel(path.points.length - 1);
     this.observable = new Observable(() => snapshotOf(this.model, path));
     const session = new IndoorProviderSession(services.provider);
@@ -107,12 +110,12 @@ export class RunRecording {
     switch (effect.type) {
       case 'prepareSources':
         // Neither source is waited for.
-        logTagged(` ${formatDateTime(platform().clock.localNow())}`);
-        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch(logUnhandled);
-        this.feeds.prepareGPS().catch(logUnhandled);
+        this.log.tagged(` ${formatDateTime(this.services.clock.localNow())}`);
+        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch(this.log.unhandled);
+        this.feeds.prepareGPS().catch(this.log.unhandled);
         return;
       case 'logSourceReady':
-        logLine(`Receiving locations for Source.${effect.source}.`);
+        this.log.line(`Receiving locations for Source.${effect.source}.`);
         return;
       case 'announceReady':
         this.events.emit({ type: 'providerConnected' });
@@ -125,17 +128,17 @@ export class RunRecording {
           () => this.step({ type: 'providerFollowed' }),
           (error: unknown) => {
             this.step({ type: 'startFailed' });
-            logUnhandled(error);
+            this.log.unhandled(error);
           },
         );
         return;
       case 'createRun':
         this.stopwatch.start();
-        this.startTime = platform().clock.localNow();
+        this.startTime = this.services.clock.localNow();
         this.createRun().then(
           (runId) => this.step({ type: 'runCreated', runId }),
           (error: unknown) => {
-            logCreateRunFailure(error);
+            logCreateRunFailure(this.log, error);
             this.step({ type: 'startFailed' });
           },
         );
@@ -151,16 +154,16 @@ export class RunRecording {
         return;
       case 'confirmCheckpoint':
         this.events.emit({ type: 'checkpointConfirmed' });
-        this.vibrate().catch(logUnhandled);
+        this.vibrate().catch(this.log.unhandled);
         return;
       case 'openEndingDialog':
         this.events.emit({ type: 'endingDialog' });
         return;
       case 'stopProvider':
-        this.stopProvider().catch(logUnhandled);
+        this.stopProvider().catch(this.log.unhandled);
         return;
       case 'sendReport':
-        this.send(effect.runId, effect.comment).catch(logUnhandled);
+        this.send(effect.runId, effect.comment).catch(this.log.unhandled);
         return;
       case 'stopSources':
         this.feeds.close();
@@ -171,7 +174,7 @@ export class RunRecording {
   }
 
   private async createRun(): Promise<number> {
-    const meta = await MetaInformation.getMetaInformation(platform());
+    const meta = await MetaInformation.getMetaInformation(this.services);
     const pathId = this.path.id;
     if (pathId === undefined) throw new Error('The reference path has no id');
     if (this.startTime === undefined) throw new Error('The run has no start time');
@@ -188,35 +191,35 @@ export class RunRecording {
 
   // The create-run answer: status 200 with the run id.
   private beginRun(runId: number): void {
-    logTagged(' statusCode 200');
+    this.log.tagged(' statusCode 200');
     this.deviceIdentifier().then(
       (ipAddress) => this.step({ type: 'deviceIdRead', ipAddress }),
-      logUnhandled,
+      this.log.unhandled,
     );
     this.macAddress().then(
       (macAddress) => this.step({ type: 'macAddressRead', macAddress }),
-      logUnhandled,
+      this.log.unhandled,
     );
-    logTagged(` sending locations to run ${runId}`);
+    this.log.tagged(` sending locations to run ${runId}`);
   }
 
   /** Notes the checkpoint's time and answers it in milliseconds since the epoch. */
   private registerTime(checkpointIndex: number): number {
     this.report.markPoint(checkpointIndex);
-    logTagged(
+    this.log.tagged(
       ` Checkpoint n°${checkpointIndex} reached in ${elapsedText(this.stopwatch.elapsedMicros)}`,
     );
-    return millisFromMicros(platform().clock.epochMicros());
+    return millisFromMicros(this.services.clock.epochMicros());
   }
 
   private async vibrate(): Promise<void> {
-    const vibration = platform().vibration;
+    const vibration = this.services.vibration;
     if (await vibration.canVibrate()) await vibration.mediumImpact();
   }
 
   private async stopProvider(): Promise<void> {
     await this.feeds.stopProvider();
-    this.step({ type: 'providerStopped', endTime: platform().clock.localNow() });
+    this.step({ type: 'providerStopped', endTime: this.services.clock.localNow() });
     this.stopwatch.stop();
     this.stopwatch.reset();
   }
@@ -229,18 +232,18 @@ export class RunRecording {
     this.report.addComment(comment);
     this.events.emit({ type: 'leaveScreen' });
     const saving = this.saveRun(runId);
-    logTagged(` Posting comment and ending run ${runId}`);
+    this.log.tagged(` Posting comment and ending run ${runId}`);
     const delivery = await saving;
     this.events.emit({ type: delivery === 'stored' ? 'experimentEndThanks' : 'reportNotSaved' });
   }
 
   private saveRun(runId: number): Promise<Delivery> {
-    logTagged(` comment ${runId}`);
+    this.log.tagged(` comment ${runId}`);
     const model = this.model;
     // The body is fixed now: later lookups do not change what a retry sends.
     const report: RunReport = {
       // A one-point path, or a send before the provider confirmed its stop, has no end time yet.
-      timeEnd: formatDateTime(model.endTime ?? platform().clock.localNow()),
+      timeEnd: formatDateTime(model.endTime ?? this.services.clock.localNow()),
       ipAddress: model.ipAddress,
       macAddress: model.macAddress,
       comment: this.report.comment ?? '',
@@ -256,20 +259,20 @@ export class RunRecording {
 
   private async macAddress(): Promise<string> {
     try {
-      return await platform().mac.macAddress();
+      return await this.services.mac.macAddress();
     } catch {
       return MAC_ADDRESS_FAILED;
     }
   }
 
   private async deviceIdentifier(): Promise<string | null> {
-    const { name, device } = platform();
+    const { name, device } = this.services;
     try {
       if (name === 'android') return (await device.android()).androidId;
       if (name === 'ios') return (await device.ios()).identifierForVendor;
       return null;
     } catch {
-      logLine('Failed to get platform version');
+      this.log.line('Failed to get platform version');
       return null;
     }
   }

@@ -1,18 +1,23 @@
-import { platform } from '../platform/platform';
+import type { ConsoleLog } from '../platform/log';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'LocationProvider';
 
-/** A line of the run recording: the tag, directly followed by a message that begins with a space. */
-export function logTagged(message: string): void {
-  platform().log.line(TAG + message);
-}
+/** The recording's lines on the console. */
+export class RecordingLog {
+  constructor(private readonly console: ConsoleLog) {}
 
-export function logLine(text: string): void {
-  platform().log.line(text);
-}
+  /** A line of the run recording: the tag, directly followed by a message that begins with a space. */
+  readonly tagged = (message: string): void => {
+    this.console.line(TAG + message);
+  };
 
-/** Failures nobody handles end in the log, as the platform's handler for unhandled errors would write them. */
-export function logUnhandled(error: unknown): void {
-  platform().log.line(errorText(error));
+  readonly line = (text: string): void => {
+    this.console.line(text);
+  };
+
+  /** Failures nobody handles end in the log, as the platform's handler for unhandled errors would write them. */
+  readonly unhandled = (error: unknown): void => {
+    this.console.line(errorText(error));
+  };
 }

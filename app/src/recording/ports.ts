@@ -1,4 +1,5 @@
 import type { ApiAnswer, GpsFix, IndoorFix, NewRun, RunReport } from '../api';
+import type { Platform } from '../platform/platform';
 import type { IndoorProviderPlugin } from '../plugins/indoor-provider';
 import type { Outbox } from './outbox';
 
@@ -17,7 +18,21 @@ export interface RunProtocol {
   closeRun(runId: number, report: RunReport): Promise<ApiAnswer>;
 }
 
-export interface RecordingServices {
+/** The platform facilities a recording reads: time, the log, the device and its GPS position. */
+export type RecordingPlatform = Pick<
+  Platform,
+  | 'name'
+  | 'clock'
+  | 'stopwatch'
+  | 'log'
+  | 'device'
+  | 'packageInfo'
+  | 'mac'
+  | 'vibration'
+  | 'geolocation'
+>;
+
+export interface RecordingServices extends RecordingPlatform {
   readonly provider: IndoorLocationProvider;
   readonly protocol: RunProtocol;
   /** The app's one outbox: location messages and the close-run go through it and outlive the screen. */

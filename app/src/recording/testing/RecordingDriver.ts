@@ -181,6 +181,7 @@ export class RecordingDriver {
     );
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {
+      ...this.fake.platform,
       provider: this.provider,
       protocol: options.protocol?.(this.fake.platform) ?? this.protocol,
       outbox: this.outbox,

@@ -3,7 +3,7 @@ import { IndoorLocation } from '../../plugins/indoor-provider';
 import { FakeMapController } from '../../map/testing/FakeMapController';
 import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
-import type { LineOptions, SymbolOptions } from '../../plugins/map';
+import type { LineOptions, MapSymbol, SymbolOptions } from '../../plugins/map';
 import { installFakeServices, type FakeServices } from '../../services/testing';
 import { FreeRideMap } from './FreeRideMap';
 import { settle } from '../../test/settle';
@@ -33,6 +33,16 @@ beforeEach(async () => {
 
 function symbolArgs(method: string): SymbolOptions[] {
   return map.callsOf(method).map((call) => call.args[0] as SymbolOptions);
+}
+
+/** The latitudes of the position markers (size 0.6) added and not removed since. */
+function shownPositionMarkers(): (number | undefined)[] {
+  const removed = new Set(
+    map.callsOf('removeSymbol').map((call) => (call.args[0] as MapSymbol).options),
+  );
+  return symbolArgs('addSymbol')
+    .filter((options) => options.iconSize === 0.6 && !removed.has(options))
+    .map((options) => options.geometry?.latitude);
 }
 
 describe('FreeRideMap', () => {
@@ -129,12 +139,59 @@ describe('FreeRideMap', () => {
     expect(freeRide.positionSymbol?.options.geometry?.latitude).toBe(50.601);
   });
 
-  it('forgets its marker at a new map-loaded event, so the next location places a fresh one', async () => {
+  it('removes its marker at a new map-loaded event, so the next location places a fresh one', async () => {
     freeRide.movePositionMarker(at(50.6, 3.07));
     await settle();
     await freeRide.onMapLoaded();
     freeRide.movePositionMarker(at(50.601, 3.07));
     await settle();
-    expect(map.methods().slice(2)).toEqual(['addImage', 'addSymbol']);
+    expect(map.methods().slice(2)).toEqual(['addImage', 'removeSymbol', 'addSymbol']);
+    expect(shownPositionMarkers()).toEqual([50.601]);
+  });
+
+  it('leaves one position marker when a location came between map creation and load', async () => {
+    const early = new FreeRideMap(
+      new ReferencePath({ id: null, name: 'Freeride', path: { features: [] } }, 'v', {}, fake.log),
+      fake.services,
+    );
+    map = new FakeMapController();
+    early.onMapCreated(map);
+    early.movePositionMarker(at(50.6, 3.07));
+    await settle();
+    await early.onMapLoaded();
+    for (const latitude of [50.601, 50.602]) {
+      early.movePositionMarker(at(latitude, 3.07));
+      await settle();
+    }
+    expect(shownPositionMarkers()).toEqual([50.602]);
+    const trailMarkers = symbolArgs('addSymbol').filter((s) => s.iconSize === 0.3);
+    expect(trailMarkers.map((s) => s.geometry?.latitude)).toEqual([50.601]);
+    expect(map.callsOf('addLine')).toHaveLength(trailMarkers.length);
+  });
+
+  it('leaves a marker being replaced to its move when the map loads again', async () => {
+    freeRide.movePositionMarker(at(50.6, 3.07));
+    await settle();
+    map.held.add('removeSymbol');
+    freeRide.movePositionMarker(at(50.601, 3.07));
+    await freeRide.onMapLoaded();
+    map.release();
+    await settle();
+    expect(map.methods('removeSymbol')).toHaveLength(1);
+    expect(shownPositionMarkers()).toEqual([50.601]);
+  });
+
+  it('logs an old marker the map will not remove and takes the next location', async () => {
+    freeRide.movePositionMarker(at(50.6, 3.07));
+    await settle();
+    map.failing.add('removeSymbol');
+    await freeRide.onMapLoaded();
+    await settle();
+    expect(fake.log.lines).toContain(
+      'Free ride: old position marker not removed: removeSymbol rejected by the map',
+    );
+    freeRide.movePositionMarker(at(50.601, 3.07));
+    await settle();
+    expect(freeRide.positionSymbol?.options.geometry?.latitude).toBe(50.601);
   });
 });

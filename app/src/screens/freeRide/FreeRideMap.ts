@@ -64,8 +64,16 @@ export class FreeRideMap {
       this.platform.log.line(`Free ride: position image not added: ${errorText(error)}`);
       return;
     }
-    // A marker placed before this load stays where it is; the next location places a new one.
+    // The next location places a new marker; the one shown so far goes, unless a move in progress
+    // is replacing it already. Left on the map, it would stand as a position nobody is at.
+    const shown = this.positionSymbol;
     this.positionSymbol = undefined;
+    if (shown === undefined || this.isUpdating) return;
+    controller
+      .removeSymbol(shown)
+      .catch((error: unknown) =>
+        this.platform.log.line(`Free ride: old position marker not removed: ${errorText(error)}`),
+      );
   }
 
   /** Returns at once; the map calls it starts complete later. */
