@@ -1,15 +1,8 @@
 import type { Connection } from '../db/connect';
+import type { LocationsTable } from '../db/tables';
 
-export interface LocationRow {
-  run_id: number;
-  source: number;
-  longitude: number;
-  latitude: number;
-  floor: number | null;
-  timestamp: number;
-  /** 1 when the phone wrote the floor as an integer, 0 as a float, null without a form. */
-  floor_is_integer: number | null;
-}
+/** A location as stored: the row without its generated id. */
+export type LocationRow = Omit<LocationsTable, 'id'>;
 
 /**
  * Stores a group of rows in one transaction: all of them or, on an error, none. A message already

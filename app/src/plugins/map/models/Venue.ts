@@ -15,25 +15,12 @@ import {
 import { Translation } from './Translation';
 import { Universe } from './Universe';
 
-export interface VenueFields {
-  readonly id?: string;
-  readonly name?: string;
-  readonly alias?: string;
-  readonly defaultLanguage?: string;
-  readonly supportedLanguages: string[];
-  readonly iconUrl?: string;
-  readonly defaultCenter: LatLng;
-  readonly defaultZoom?: number;
-  readonly translations: Translation[];
-  readonly universes: Universe[];
-  readonly areQrcodesDeployed?: boolean;
-  readonly areIbeaconsDeployed?: boolean;
-  readonly data?: ChannelMap;
-  readonly indoorLocationProviders?: ChannelMap;
-  readonly defaultFloor?: number;
-  readonly defaultBearing?: number;
-  readonly defaultPitch?: number;
-}
+/** What a venue is made from: its members but the methods. */
+export type VenueFields = {
+  readonly [
+    K in keyof Venue as Venue[K] extends (...args: never[]) => unknown ? never : K
+  ]: Venue[K];
+};
 
 /** Keys whose value type phase 1 writes, after these prefixes, once the lists are read. */
 const LATE_TYPE_LINES = [
@@ -56,7 +43,7 @@ const EARLY_TYPE_KEYS = [
 ] as const;
 
 /** The venue as the native map reports it. */
-export class Venue implements VenueFields {
+export class Venue {
   readonly id?: string;
   readonly name?: string;
   readonly alias?: string;
