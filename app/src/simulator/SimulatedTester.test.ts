@@ -110,3 +110,45 @@ describe('SimulatedTester walking the reference line', () => {
     expect(tester.state).toMatchObject({ walking: false, position: origin, nearestIndex: -1 });
   });
 });
+
+describe('SimulatedTester on a multi-floor path', () => {
+  it('takes a checkpoint floor on reaching it, not when the app shows the next floor', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(origin, 0);
+    tester.learnFloor(corner, 1);
+    expect(tester.state.floor).toBe(0);
+    tester.setSpeed(1);
+    tester.walk();
+    for (let i = 0; i < 9; i++) tester.advance(1);
+    expect(tester.state).toMatchObject({ lastReachedIndex: 0, floor: 0 });
+    tester.advance(1);
+    expect(tester.state).toMatchObject({ atCheckpoint: 1, floor: 1 });
+  });
+
+  it('changes floor at once when told the floor of the point it stands at', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(origin, 2);
+    expect(tester.state.floor).toBe(2);
+  });
+
+  it('ignores a floor for a position that is no point of the path', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(offsetMetres(origin, 3, 0), 5);
+    tester.setSpeed(100);
+    tester.walk();
+    tester.advance(1);
+    expect(tester.state.floor).toBe(0);
+  });
+
+  it('goes back to the start of the line, standing, with its floor', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(origin, 0);
+    tester.learnFloor(end, 1);
+    tester.setSpeed(100);
+    tester.walk();
+    tester.advance(1);
+    expect(tester.state.floor).toBe(1);
+    tester.goToStart();
+    expect(tester.state).toMatchObject({ position: origin, walking: false, floor: 0 });
+  });
+});

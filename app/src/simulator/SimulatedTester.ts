@@ -7,6 +7,9 @@ export const CHECKPOINT_RADIUS_METRES = 1;
 
 export const DEFAULT_WALKING_SPEED = 1.2;
 
+/** How far from a path point a position the app names may lie and still mean that point. */
+const SAME_POINT_METRES = 0.5;
+
 export interface TesterState {
   /** The true position, the one both location sources start from. */
   readonly position: GeoPoint;
@@ -35,6 +38,8 @@ export interface TesterState {
 export class SimulatedTester {
   readonly store: Store<TesterState>;
   private route = new Route([]);
+  // The path carries no floors; the app names each checkpoint's floor as it highlights it.
+  private floorByIndex = new Map<number, number>();
 
   constructor(start: GeoPoint, floor = 0) {
     this.store = new Store<TesterState>({
@@ -59,7 +64,28 @@ export class SimulatedTester {
   setPath(path: readonly GeoPoint[]): void {
     if (path.length === 0 || this.route.sameAs(path)) return;
     this.route = new Route(path);
+    this.floorByIndex = new Map();
     this.moveTo(0, { walking: false, stopAtIndex: null });
+  }
+
+  /** Back to the first point of the line, standing. */
+  goToStart(): void {
+    if (this.route.points.length === 0) return;
+    this.moveTo(0, { walking: false, stopAtIndex: null });
+  }
+
+  /**
+   * The floor of the path point at `point`: the tester takes it on reaching that point, so a
+   * stairs run changes floor at the checkpoint, not when the app shows the next floor.
+   */
+  learnFloor(point: GeoPoint, floor: number): void {
+    if (!Number.isFinite(floor)) return;
+    const index = this.route.nearestIndex(point);
+    const nearest = this.route.points[index];
+    if (nearest === undefined || distanceMetres(point, nearest) > SAME_POINT_METRES) return;
+    this.floorByIndex.set(index, floor);
+    const { distanceAlong, lastReachedIndex } = this.state;
+    if (distanceAlong !== null && lastReachedIndex === index) this.store.update({ floor });
   }
 
   walk(stopAtIndex: number | null = null): void {
@@ -116,12 +142,14 @@ export class SimulatedTester {
 
   private moveTo(along: number, changes: Partial<TesterState>): void {
     const position = this.route.pointAt(along) ?? this.state.position;
+    const lastReachedIndex = this.route.lastReachedIndex(along);
     this.store.update({
       ...changes,
       path: this.route.points,
       position,
       distanceAlong: along,
-      lastReachedIndex: this.route.lastReachedIndex(along),
+      lastReachedIndex,
+      floor: this.floorByIndex.get(lastReachedIndex) ?? this.state.floor,
       ...this.nearness(position),
     });
   }

@@ -51,11 +51,13 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
   const pair = createMessengerPair();
   const surface = new FakeSurface();
   const referenceLines: Array<readonly GeoPoint[]> = [];
-  const floorsShown: number[] = [];
+  const checkpointFloors: Array<[GeoPoint, number]> = [];
+  let recordedRuns = 0;
   const venue = venueId === DEMO_VENUE.id ? DEMO_VENUE : undefined;
   const native = new SimulatedMapNative(pair.native, viewId, surface, venue, venueId, {
     onReferenceLine: (points) => referenceLines.push(points),
-    onFloorShown: (floor) => floorsShown.push(floor),
+    onCheckpointFloor: (point, floor) => checkpointFloors.push([point, floor]),
+    onRecordedRunShown: () => recordedRuns++,
   });
   const app = new MethodChannel(mapChannelName(viewId), pair.app);
   const received: MethodCall[] = [];
@@ -64,7 +66,16 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
       received.push(call);
       return null;
     });
-  return { app, native, surface, referenceLines, floorsShown, received, listen };
+  return {
+    app,
+    native,
+    surface,
+    referenceLines,
+    checkpointFloors,
+    recordedRuns: () => recordedRuns,
+    received,
+    listen,
+  };
 }
 
 function symbolOptions(...entries: ChannelMap[]): ChannelMap {
@@ -246,12 +257,11 @@ describe('the simulated map answering the app', () => {
   });
 
   it('shows the floor it is given and reports the change with the floor name', async () => {
-    const { app, surface, received, listen, floorsShown } = rig();
+    const { app, surface, received, listen } = rig();
     listen();
     await app.invokeMethod('map#setFloor', m([['floorNumber', 1.0]]));
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(surface.floors).toEqual([1]);
-    expect(floorsShown).toEqual([1]);
     expect(received[0]).toEqual({
       method: 'map#onFloorChanged',
       args: m([
@@ -277,6 +287,48 @@ describe('the simulated map answering the app', () => {
     expect(surface.fits).toEqual([
       [{ latitude: 50.6, longitude: 3.07 }, { latitude: 50.61, longitude: 3.08 }, 24],
     ]);
+  });
+
+  it('pairs the floor the app shows with the checkpoint it highlights, in either order', async () => {
+    const { app, checkpointFloors } = rig();
+    const highlight = (latitude: number) =>
+      m([
+        ['iconImage', 'hMarker'],
+        ['geometry', latLng(latitude, 3.07)],
+      ]);
+    const setFloor = (floor: number) =>
+      app.invokeMethod('map#setFloor', m([['floorNumber', floor]]));
+    const first = (await app.invokeMethod(
+      'symbols#addAll',
+      symbolOptions(highlight(50.6)),
+    )) as string[];
+    await setFloor(0);
+    await app.invokeMethod('symbols#removeAll', m([['symbols', first]]));
+    await setFloor(1);
+    await app.invokeMethod('symbols#addAll', symbolOptions(marker, highlight(50.601)));
+    expect(checkpointFloors).toEqual([
+      [{ latitude: 50.6, longitude: 3.07 }, 0],
+      [{ latitude: 50.601, longitude: 3.07 }, 1],
+    ]);
+  });
+
+  it('tells when it draws a recorded run, by its markers or its line', async () => {
+    const { app, recordedRuns } = rig();
+    await app.invokeMethod('symbols#addAll', symbolOptions(marker));
+    expect(recordedRuns()).toBe(0);
+    await app.invokeMethod('symbols#addAll', symbolOptions(m([['iconImage', 'blueMarker']])));
+    await app.invokeMethod('line#add', m([['options', m([['lineColor', '#002EFF']])]]));
+    expect(recordedRuns()).toBe(2);
+  });
+
+  it('reports a floor chosen on its own control, once per change', async () => {
+    const { native, surface, received, listen } = rig();
+    listen();
+    await native.chooseFloor(1);
+    await native.chooseFloor(1);
+    expect(surface.floors).toEqual([1]);
+    expect(received.map((call) => call.method)).toEqual(['map#onFloorChanged']);
+    expect(native.contents.floor).toBe(1);
   });
 
   it('reports a click as floats with the shown floor', async () => {

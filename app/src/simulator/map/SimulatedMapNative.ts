@@ -27,6 +27,10 @@ import { defaultFloor, venueJsonText, type VenuePlan } from './venues';
 import { errorText } from '../../platform/errorText';
 
 export const REFERENCE_LINE_COLOR = '#ff0000';
+// How the app draws the checkpoint it points the tester to, and a run recorded before.
+export const HIGHLIGHT_IMAGE = 'hMarker';
+export const RECORDED_RUN_IMAGE = 'blueMarker';
+export const RECORDED_RUN_LINE_COLOR = '#002eff';
 const DEFAULT_LINE_COLOR = '#000000';
 const LISTEN_ATTEMPTS = 50;
 const LISTEN_RETRY_MS = 100;
@@ -34,7 +38,10 @@ const LISTEN_RETRY_MS = 100;
 export interface MapNativeListener {
   /** The red reference line was drawn: the tester follows it. */
   onReferenceLine(points: readonly GeoPoint[]): void;
-  onFloorShown(floor: number): void;
+  /** The app showed the floor of the checkpoint it highlights: that point lies on `floor`. */
+  onCheckpointFloor(point: GeoPoint, floor: number): void;
+  /** The map draws a run recorded before, so the tester's live position does not belong on it. */
+  onRecordedRunShown(): void;
 }
 
 /** A read-only view of what one simulated map holds, for the control panel and browser tests. */
@@ -65,6 +72,8 @@ export class SimulatedMapNative {
   private readonly lines = new Map<string, DrawnLine>();
   private floor: number | null;
   private nextId = 1;
+  // A highlight's marker and its floor arrive in either order after the old marker goes.
+  private highlight: { point?: GeoPoint; floor?: number } = {};
   // Commands run one after the other, so a symbol never waits for an image still decoding.
   private queue: Promise<unknown>;
 
@@ -115,6 +124,14 @@ export class SimulatedMapNative {
         ['floor', this.floor],
       ]),
     );
+  }
+
+  /** A floor picked on the map's own floor control; the SDK reports it as any floor change. */
+  chooseFloor(floor: number): Promise<void> {
+    if (floor === this.floor) return Promise.resolve();
+    this.floor = floor;
+    this.surface.showFloor(floor);
+    return this.sendFloorChanged(floor);
   }
 
   close(): void {
@@ -169,13 +186,27 @@ export class SimulatedMapNative {
       return id;
     });
     this.surface.showSymbols([...this.symbols.values()]);
+    for (const { image, position } of options) {
+      if (image === RECORDED_RUN_IMAGE) this.listener.onRecordedRunShown();
+      if (image === HIGHLIGHT_IMAGE && position !== undefined)
+        this.noteHighlight({ point: position });
+    }
     return ids;
   }
 
   private removeSymbols(args: ChannelMap): null {
-    for (const id of stringList(args, 'symbols', 'symbols#removeAll')) this.symbols.delete(id);
+    for (const id of stringList(args, 'symbols', 'symbols#removeAll')) {
+      if (this.symbols.get(id)?.image === HIGHLIGHT_IMAGE) this.highlight = {};
+      this.symbols.delete(id);
+    }
     this.surface.showSymbols([...this.symbols.values()]);
     return null;
+  }
+
+  private noteHighlight(part: { point?: GeoPoint; floor?: number }): void {
+    this.highlight = { ...this.highlight, ...part };
+    const { point, floor } = this.highlight;
+    if (point !== undefined && floor !== undefined) this.listener.onCheckpointFloor(point, floor);
   }
 
   private addLine(args: ChannelMap): string {
@@ -190,9 +221,11 @@ export class SimulatedMapNative {
     };
     this.lines.set(line.id, line);
     this.surface.showLines([...this.lines.values()]);
-    if (line.color.toLowerCase() === REFERENCE_LINE_COLOR && line.points.length > 0) {
+    const color = line.color.toLowerCase();
+    if (color === REFERENCE_LINE_COLOR && line.points.length > 0) {
       this.listener.onReferenceLine(line.points);
     }
+    if (color === RECORDED_RUN_LINE_COLOR) this.listener.onRecordedRunShown();
     return line.id;
   }
 
@@ -229,7 +262,7 @@ export class SimulatedMapNative {
   private async setFloor(args: ChannelMap): Promise<null> {
     const floor = requiredFloat(args, 'floorNumber', 'map#setFloor');
     this.surface.showFloor(floor);
-    this.listener.onFloorShown(floor);
+    this.noteHighlight({ floor });
     if (floor !== this.floor) {
       this.floor = floor;
       void this.sendFloorChanged(floor);
