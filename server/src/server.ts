@@ -9,6 +9,7 @@ import { migrate } from './db/migrate';
 import { loadPlaceFile } from './import/load';
 import { PlaceFileError, readPlaceFile } from './import/place-file';
 import { developmentApiKey, readSettings, SettingsError, type Settings } from './settings';
+import { startupFailureText } from './startupFailure';
 
 const usage =
   'usage: npm run server [-- import FILE.json | accuracy RUN_ID [--json] | ' +
@@ -16,6 +17,15 @@ const usage =
 
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
+  try {
+    await serve(settings);
+  } catch (error) {
+    const text = startupFailureText(error, settings);
+    throw text === undefined ? error : new SettingsError(text);
+  }
+}
+
+async function serve(settings: Settings): Promise<void> {
   if (settings.workers > 1 && cluster.isPrimary) return startPrimary(settings);
   const app = await buildApp(settings, { logger: true, seedDemo: !cluster.isWorker });
   if (!cluster.isWorker) warnOfDevelopmentKey(app, settings);
