@@ -312,13 +312,13 @@ describe('the simulated map answering the app', () => {
     ]);
   });
 
-  it('tells when it draws a recorded run, by its markers or its line', async () => {
+  it('tells when it draws the line of a recorded run', async () => {
     const { app, recordedRuns } = rig();
-    await app.invokeMethod('symbols#addAll', symbolOptions(marker));
-    expect(recordedRuns()).toBe(0);
     await app.invokeMethod('symbols#addAll', symbolOptions(m([['iconImage', 'blueMarker']])));
+    await app.invokeMethod('line#add', m([['options', m([['lineColor', '#0000FF']])]]));
+    expect(recordedRuns()).toBe(0);
     await app.invokeMethod('line#add', m([['options', m([['lineColor', '#002EFF']])]]));
-    expect(recordedRuns()).toBe(2);
+    expect(recordedRuns()).toBe(1);
   });
 
   it('reports a floor chosen on its own control, once per change', async () => {

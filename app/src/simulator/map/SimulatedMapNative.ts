@@ -27,9 +27,8 @@ import { defaultFloor, venueJsonText, type VenuePlan } from './venues';
 import { errorText } from '../../platform/errorText';
 
 export const REFERENCE_LINE_COLOR = '#ff0000';
-// How the app draws the checkpoint it points the tester to, and a run recorded before.
+// How the app draws the checkpoint it points the tester to, and the line of a recorded run.
 export const HIGHLIGHT_IMAGE = 'hMarker';
-export const RECORDED_RUN_IMAGE = 'blueMarker';
 export const RECORDED_RUN_LINE_COLOR = '#002eff';
 const DEFAULT_LINE_COLOR = '#000000';
 const LISTEN_ATTEMPTS = 50;
@@ -187,7 +186,6 @@ export class SimulatedMapNative {
     });
     this.surface.showSymbols([...this.symbols.values()]);
     for (const { image, position } of options) {
-      if (image === RECORDED_RUN_IMAGE) this.listener.onRecordedRunShown();
       if (image === HIGHLIGHT_IMAGE && position !== undefined)
         this.noteHighlight({ point: position });
     }
