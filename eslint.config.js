@@ -13,6 +13,13 @@ const platformOnlyImports = {
     { group: ['maplibre-gl'], message: 'Only the simulated map draws with MapLibre.' },
   ],
 };
+// Start-up builds the services once and installs the platform; everything else is given what it
+// needs by constructor, props or the services context.
+const platformLookup = {
+  regex: '(^|/)platform$',
+  importNames: ['platform', 'installPlatform'],
+  message: 'Take the service by constructor or useServices(); only start-up installs the platform.',
+};
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'location'].map(
   (name) => ({ name, message: 'Reach the browser through app/src/platform.' }),
 );
@@ -31,10 +38,12 @@ const layers = {
     'config',
     'platform',
     'plugins',
+    'services',
     'theme',
   ],
   components: ['components', 'domain', 'config', 'platform'],
-  map: ['map', 'plugins/map', 'domain', 'config', 'platform'],
+  map: ['map', 'plugins/map', 'domain', 'config', 'platform', 'services'],
+  services: ['services', 'api', 'config', 'platform', 'plugins'],
   recording: ['recording', 'api', 'plugins/indoor-provider', 'domain', 'config', 'platform'],
   domain: ['domain', 'config', 'platform', 'plugins/map', 'map/mapSymbology.ts'],
   api: ['api', 'platform'],
@@ -118,9 +127,31 @@ export default tseslint.config(
       'app/src/test/**',
     ],
     rules: {
-      'no-restricted-imports': ['error', platformOnlyImports],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformOnlyImports.patterns, platformLookup] },
+      ],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
+  },
+  {
+    // The recording still reads its clock, log and device through the lookup.
+    files: ['app/src/recording/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', platformOnlyImports] },
+  },
+  {
+    files: [
+      'app/src/platform/**/*.{ts,tsx}',
+      'app/src/simulator/**/*.{ts,tsx}',
+      'app/src/test/**/*.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/harness/**/*.{ts,tsx}',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
+    ignores: ['app/src/platform/platform.ts', 'app/src/platform/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformLookup] }] },
   },
   {
     // The engine runs on the phone and on the server alike: no platform, no app or server code.

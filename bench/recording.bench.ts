@@ -6,9 +6,9 @@ import { performance } from 'node:perf_hooks';
 // Vite defines this build constant; tsx does not, so it is set before any app module loads.
 (globalThis as { __API_BASE_URL__?: string }).__API_BASE_URL__ = '';
 
-const { sendGpsLocation, sendIndoorLocation } = await import('../app/src/api');
+const { AnalyticsApi } = await import('../app/src/api');
 const { IndoorLocation } = await import('../app/src/plugins/indoor-provider');
-const { Configuration } = await import('../app/src/config');
+const { Configuration, RecordingApiKey } = await import('../app/src/config');
 const { ReferencePath } = await import('../app/src/domain');
 const { installFakePlatform, jsonResponse, textResponse } =
   await import('../app/src/platform/testing');
@@ -35,7 +35,8 @@ const fakes = installFakePlatform({
   },
 });
 fakes.assets.set('lib/.env', `INDOOR_API_KEY=${API_KEY}\n`);
-await Configuration.load();
+await Configuration.load(fakes.assets);
+const api = new AnalyticsApi(fakes.platform.http, fakes.platform.clock);
 
 let deliver: (location: Location) => unknown = () => undefined;
 const provider = {
@@ -62,13 +63,14 @@ const path = new ReferencePath(
   },
   'venue',
   { polestar: 'provider-key' },
+  fakes.log,
 );
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const recording = new RunRecording(path, {
   provider,
-  protocol: runProtocol,
+  protocol: runProtocol(api, RecordingApiKey),
   delay: async () => undefined,
   closeRunRetryDelays: [],
 });
@@ -110,7 +112,7 @@ const indoor = await measure((index) => {
   deliver(indoorLocations[index] as Location);
 });
 const indoorReference = await measure((index) => {
-  void sendIndoorLocation(
+  void api.sendIndoorLocation(
     RUN_ID,
     { latitude: latitudeOf(index), longitude: 3.1, floor: 1.0 },
     API_KEY,
@@ -120,7 +122,7 @@ const gps = await measure((index) => {
   fakes.geolocation.push({ latitude: latitudeOf(index), timestamp: 1_623_661_503_250 + index });
 });
 const gpsReference = await measure((index) => {
-  void sendGpsLocation(
+  void api.sendGpsLocation(
     RUN_ID,
     {
       latitude: latitudeOf(index),

@@ -5,9 +5,9 @@ import {
   LineOptions,
   MapwizeMap,
   SymbolOptions,
+  MethodChannelMapwize,
   type MapwizeMapController,
 } from '../src/plugins/map';
-import { installPlatform } from '../src/platform/platform';
 import { createSimulatorPlatform } from '../src/simulator';
 
 // A page with one map view on the simulated phone, driven from browser tests through
@@ -56,11 +56,12 @@ window.__harness = {
 
 async function start(): Promise<void> {
   const venueId = new URLSearchParams(window.location.search).get('venue') ?? demo.venueId;
-  installPlatform(createSimulatorPlatform());
+  const platform = createSimulatorPlatform();
   const host = document.getElementById('map');
   if (host === null) throw new Error('The harness page has no #map element');
   createRoot(host).render(
     <MapwizeMap
+      createPlatform={() => new MethodChannelMapwize(platform)}
       apiKey="harness"
       centerOnVenueId={venueId}
       onMapCreated={(created) => {

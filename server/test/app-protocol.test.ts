@@ -49,14 +49,14 @@ async function send(request: HttpRequest): Promise<{ status: number; json: () =>
 describe("the app's protocol against the server", () => {
   it('reads the places, paths, runs and locations of the demo place', async () => {
     // The path record logs what it read.
-    installFakePlatform();
+    const { log } = installFakePlatform();
     const places = readPlaces((await send(placesRequest(base, testKey))).json());
     expect(places.map((p) => p.name)).toEqual(['Lille Demo Campus']);
     const [place] = places;
     if (place === undefined) throw new Error('no demo place');
     const paths = readPlacePaths(
       (await send(placePathsRequest(base, place.venueId, testKey))).json(),
-    ).map((element) => new ReferencePath(element, place.venueId, place.ipsKeys));
+    ).map((element) => new ReferencePath(element, place.venueId, place.ipsKeys, log));
     expect(paths.map((p) => p.points.length)).toEqual([4, 4, 5]);
     let runCount = 0;
     for (const path of paths) {

@@ -6,16 +6,7 @@ import {
   textResponse,
   type FakePlatform,
 } from '../platform/testing';
-import {
-  closeRun,
-  createRun,
-  fetchPathRuns,
-  fetchPlacePaths,
-  fetchPlaces,
-  fetchRunLocations,
-  sendGpsLocation,
-  sendIndoorLocation,
-} from './exchanges';
+import { AnalyticsApi } from './exchanges';
 import type { NewRun } from './requests';
 import { ResponseShapeError } from './ResponseShapeError';
 import { ResponseSyntaxError } from './ResponseSyntaxError';
@@ -33,16 +24,18 @@ const newRun: NewRun = {
 };
 
 let fakes: FakePlatform;
+let api: AnalyticsApi;
 beforeEach(() => {
   fakes = installFakePlatform();
+  api = new AnalyticsApi(fakes.http, fakes.clock);
 });
 
 describe('list requests', () => {
   it.each([
-    ['places', () => fetchPlaces('key-1'), '/v1/places'],
-    ['place paths', () => fetchPlacePaths('venue-7', 'key-1'), '/v1/place/venue-7/paths'],
-    ['path runs', () => fetchPathRuns(12, 'key-1'), '/v1/path/12/runs'],
-    ['run locations', () => fetchRunLocations(5, 'key-1'), '/v1/run/5/locations'],
+    ['places', () => api.fetchPlaces('key-1'), '/v1/places'],
+    ['place paths', () => api.fetchPlacePaths('venue-7', 'key-1'), '/v1/place/venue-7/paths'],
+    ['path runs', () => api.fetchPathRuns(12, 'key-1'), '/v1/path/12/runs'],
+    ['run locations', () => api.fetchRunLocations(5, 'key-1'), '/v1/run/5/locations'],
   ])('%s: GET with the authorization header alone', async (_, exchange, url) => {
     fakes.http.enqueue({ response: jsonResponse('[]') });
     await expect(exchange()).resolves.toEqual([]);
@@ -57,21 +50,21 @@ describe('list requests', () => {
     ['Lille Europe é', '/v1/place/Lille%20Europe%20%C3%A9/paths'],
   ])('percent-encodes the venue id %j', async (venueId, url) => {
     fakes.http.enqueue({ response: jsonResponse('[]') });
-    await fetchPlacePaths(venueId, 'k');
+    await api.fetchPlacePaths(venueId, 'k');
     expect(fakes.http.last().url).toBe(url);
   });
 
   it('sends an empty authorization value when the configuration has no key', async () => {
     fakes.http.enqueue({ response: jsonResponse('[]') });
-    await fetchPlaces(undefined);
+    await api.fetchPlaces(undefined);
     expect(fakes.http.last().headers).toEqual([['authorization', '']]);
   });
 
   it('reads the body whatever the status, and fails when it is not a list', async () => {
     fakes.http.enqueue({ response: jsonResponse('[]', 500) });
-    await expect(fetchPlaces('k')).resolves.toEqual([]);
+    await expect(api.fetchPlaces('k')).resolves.toEqual([]);
     fakes.http.enqueue({ response: jsonResponse('{"error":"Unauthorized"}', 401) });
-    await expect(fetchPlaces('k')).rejects.toThrow(
+    await expect(api.fetchPlaces('k')).rejects.toThrow(
       new ResponseShapeError('places', 'an array', 'object'),
     );
   });
@@ -82,27 +75,27 @@ describe('list requests', () => {
     fakes.http.enqueue({
       response: textResponse(200, body, [['Content-Type', 'application/json']]),
     });
-    expect((await fetchPlaces('k'))[0]?.name).toBe('Gare é');
-    expect((await fetchPlaces('k'))[0]?.name).toBe('Gare Ã©');
+    expect((await api.fetchPlaces('k'))[0]?.name).toBe('Gare é');
+    expect((await api.fetchPlaces('k'))[0]?.name).toBe('Gare Ã©');
   });
 
   it('fails with a syntax error naming the request when the body is not JSON', async () => {
     fakes.http.enqueue({ response: textResponse(502, '<html>Bad gateway</html>') });
-    const failure = fetchPathRuns(3, 'k');
+    const failure = api.fetchPathRuns(3, 'k');
     await expect(failure).rejects.toBeInstanceOf(ResponseSyntaxError);
     await expect(failure).rejects.toThrow('GET /v1/path/3/runs answered a body that is not JSON');
   });
 
   it('hands a transport failure to the caller', async () => {
     fakes.http.enqueue({ transportError: 'no network' });
-    await expect(fetchPlaces('k')).rejects.toBeInstanceOf(TransportError);
+    await expect(api.fetchPlaces('k')).rejects.toBeInstanceOf(TransportError);
   });
 });
 
 describe('create run', () => {
   it('posts the new run with headers and members in order and answers the run id', async () => {
     fakes.http.enqueue({ response: jsonResponse('42') });
-    await expect(createRun(12, newRun, 'key-1')).resolves.toBe(42);
+    await expect(api.createRun(12, newRun, 'key-1')).resolves.toBe(42);
     const request = fakes.http.last();
     expect([request.method, request.url]).toEqual(['POST', '/v1/path/12/runs']);
     expect(request.headers).toEqual([['authorization', 'key-1'], JSON_TYPE]);
@@ -115,7 +108,7 @@ describe('create run', () => {
 
   it('writes null for meta information not known', async () => {
     fakes.http.enqueue({ response: jsonResponse('1') });
-    await createRun(1, { ...newRun, deviceModel: null, osVersion: null }, 'k');
+    await api.createRun(1, { ...newRun, deviceModel: null, osVersion: null }, 'k');
     expect(fakes.http.last().bodyText).toContain(
       '"device_model":null,"os":"android","os_version":null',
     );
@@ -143,14 +136,14 @@ describe('create run', () => {
     ['no JSON', textResponse(200, 'ok'), ResponseSyntaxError, 'not JSON'],
   ])('creates no run on %s', async (_, response, errorType, message) => {
     fakes.http.enqueue({ response });
-    const failure = createRun(12, newRun, 'k');
+    const failure = api.createRun(12, newRun, 'k');
     await expect(failure).rejects.toBeInstanceOf(errorType);
     await expect(failure).rejects.toThrow(message);
   });
 
   it('keeps the body text of an unexpected status for the log', async () => {
     fakes.http.enqueue({ response: jsonResponse('{"message":"unknown path"}', 404) });
-    const error: unknown = await createRun(12, newRun, 'k').catch((e: unknown) => e);
+    const error: unknown = await api.createRun(12, newRun, 'k').catch((e: unknown) => e);
     expect(error).toMatchObject({ status: 404, bodyText: '{"message":"unknown path"}' });
   });
 });
@@ -159,7 +152,11 @@ describe('location messages', () => {
   it('posts an indoor location with a float floor and the clock time in milliseconds', async () => {
     fakes.clock.micros = 1_623_661_503_123_999;
     fakes.http.enqueue({ response: textResponse(204) });
-    const answer = await sendIndoorLocation(7, { latitude: 50.6, longitude: 3.1, floor: 1 }, 'k');
+    const answer = await api.sendIndoorLocation(
+      7,
+      { latitude: 50.6, longitude: 3.1, floor: 1 },
+      'k',
+    );
     expect(answer).toEqual({ status: 204, text: '' });
     const request = fakes.http.last();
     expect([request.method, request.url]).toEqual(['POST', '/v1/run/7/locations']);
@@ -176,7 +173,7 @@ describe('location messages', () => {
   ])('posts a GPS position with floor %j as an integer or null', async (floor, floorText) => {
     fakes.http.enqueue({ response: textResponse(201) });
     const fix = { latitude: 50.61, longitude: 3.06, floor, timestamp: 1_623_661_503_250 };
-    await sendGpsLocation(7, fix, 'k');
+    await api.sendGpsLocation(7, fix, 'k');
     expect(fakes.http.last().bodyText).toBe(
       '{"location":{"type":"Point","coordinates":[3.06,50.61]},"source":2,' +
         `"floor":${floorText},"timestamp":1623661503250}`,
@@ -185,7 +182,11 @@ describe('location messages', () => {
 
   it('gives the status and body of an answer other than 204', async () => {
     fakes.http.enqueue({ response: jsonResponse('{"message":"run closed"}', 409) });
-    const answer = await sendIndoorLocation(7, { latitude: 1.5, longitude: 2.5, floor: -1 }, 'k');
+    const answer = await api.sendIndoorLocation(
+      7,
+      { latitude: 1.5, longitude: 2.5, floor: -1 },
+      'k',
+    );
     expect(answer).toEqual({ status: 409, text: '{"message":"run closed"}' });
   });
 });
@@ -193,7 +194,7 @@ describe('location messages', () => {
 describe('close run', () => {
   it('posts the report with Content-Type first and the checkpoint times in order', async () => {
     fakes.http.enqueue({ response: textResponse(500, 'ignored') });
-    await closeRun(
+    await api.closeRun(
       7,
       {
         timeEnd: '2021-06-14T09:35:00Z',

@@ -4,18 +4,7 @@ export { ResponseSyntaxError } from './ResponseSyntaxError';
 export { UnexpectedStatusError } from './UnexpectedStatusError';
 export { apiBaseUrl, resolveApiBaseUrl } from './baseUrl';
 export { formatDateTime, millisFromMicros } from './dateTime';
-export {
-  answerText,
-  closeRun,
-  createRun,
-  fetchPathRuns,
-  fetchPlacePaths,
-  fetchPlaces,
-  fetchRunLocations,
-  sendGpsLocation,
-  sendIndoorLocation,
-  type ApiAnswer,
-} from './exchanges';
+export { AnalyticsApi, answerText, type ApiAnswer } from './exchanges';
 export {
   readCreatedRunId,
   readPathRuns,

@@ -14,7 +14,7 @@ describe('ConfigurationStore', () => {
   it('reads the packaged file and answers its values; an undefined key is nothing', async () => {
     fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=abc\nMAPWIZE_API_KEY="m#1"\n');
     const store = new ConfigurationStore();
-    await store.load();
+    await store.load(fake.assets);
     expect(store.value('INDOOR_API_KEY')).toBe('abc');
     expect(store.value('MAPWIZE_API_KEY')).toBe('m#1');
     expect(store.value('indoor_api_key')).toBeUndefined();
@@ -30,7 +30,7 @@ describe('ConfigurationStore', () => {
   ])('fails on %s and stays unloaded', async (_case, text, error) => {
     if (text !== undefined) fake.assets.set(CONFIGURATION_ASSET, text);
     const store = new ConfigurationStore();
-    await expect(store.load()).rejects.toThrow(error);
+    await expect(store.load(fake.assets)).rejects.toThrow(error);
     expect(() => store.value('INDOOR_API_KEY')).toThrow(ConfigNotLoadedError);
   });
 
@@ -40,16 +40,16 @@ describe('ConfigurationStore', () => {
   ])('loads a file of %s with no keys', async (_case, text) => {
     fake.assets.set(CONFIGURATION_ASSET, text);
     const store = new ConfigurationStore();
-    await store.load();
+    await store.load(fake.assets);
     expect(store.value('INDOOR_API_KEY')).toBeUndefined();
   });
 
   it('replaces earlier content on a new load', async () => {
     const store = new ConfigurationStore();
     fake.assets.set(CONFIGURATION_ASSET, 'A=1\nB=2');
-    await store.load();
+    await store.load(fake.assets);
     fake.assets.set(CONFIGURATION_ASSET, 'A=3');
-    await store.load();
+    await store.load(fake.assets);
     expect([store.value('A'), store.value('B')]).toEqual(['3', undefined]);
   });
 });
@@ -60,10 +60,10 @@ describe('OnceReadValue', () => {
     const key = new OnceReadValue(store, 'INDOOR_API_KEY');
     expect(() => key.get()).toThrow(ConfigNotLoadedError);
     fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=first');
-    await store.load();
+    await store.load(fake.assets);
     expect(key.get()).toBe('first');
     fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=second');
-    await store.load();
+    await store.load(fake.assets);
     expect(key.get()).toBe('first');
   });
 
@@ -71,10 +71,10 @@ describe('OnceReadValue', () => {
     const store = new ConfigurationStore();
     const key = new OnceReadValue(store, 'INDOOR_API_KEY');
     fake.assets.set(CONFIGURATION_ASSET, 'OTHER=1');
-    await store.load();
+    await store.load(fake.assets);
     expect(key.get()).toBeUndefined();
     fake.assets.set(CONFIGURATION_ASSET, 'INDOOR_API_KEY=late');
-    await store.load();
+    await store.load(fake.assets);
     expect(key.get()).toBeUndefined();
   });
 });

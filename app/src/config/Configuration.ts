@@ -1,5 +1,4 @@
-import { AssetNotFoundError } from '../platform/assets';
-import { platform } from '../platform/platform';
+import { AssetNotFoundError, type Assets } from '../platform/assets';
 import { ConfigFileEmptyError, ConfigFileNotFoundError, ConfigNotLoadedError } from './errors';
 import { parseConfiguration } from './parseConfiguration';
 
@@ -15,12 +14,12 @@ export class ConfigurationStore {
   }
 
   /** Reads and parses the file, replacing any earlier content. */
-  async load(): Promise<void> {
+  async load(assets: Assets): Promise<void> {
     this.entries = new Map();
     this.loaded = false;
     let text: string;
     try {
-      text = await platform().assets.readText(CONFIGURATION_ASSET);
+      text = await assets.readText(CONFIGURATION_ASSET);
     } catch (error) {
       if (error instanceof AssetNotFoundError) {
         throw new ConfigFileNotFoundError(CONFIGURATION_ASSET, { cause: error });

@@ -28,8 +28,8 @@ beforeEach(() => {
 
 async function startLanguage(device: string): Promise<LanguageLoadError | undefined> {
   fake.locale.locale = device;
-  await chooseActiveLocale();
-  return loadLanguage();
+  await chooseActiveLocale(fake.locale);
+  return loadLanguage(fake.assets);
 }
 
 describe('the language layer', () => {

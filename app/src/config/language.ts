@@ -1,5 +1,6 @@
 import { parseJson, type JsonValue } from '../platform/json';
-import { platform } from '../platform/platform';
+import type { Assets } from '../platform/assets';
+import type { DeviceLocale } from '../platform/locale';
 import { chooseLocale, FALLBACK_LOCALE, type SupportedLocale } from './locale';
 import { fillPlaceholders, isJsonObject, Translations } from './Translations';
 import { errorText } from '../platform/errorText';
@@ -25,11 +26,12 @@ export function translationAsset(locale: SupportedLocale): string {
 /** Reads and checks one translation file; every failure is answered as a `LanguageLoadError`. */
 export async function readTranslations(
   locale: SupportedLocale,
+  assets: Assets,
 ): Promise<Translations | LanguageLoadError> {
   const path = translationAsset(locale);
   let text: string;
   try {
-    text = await platform().assets.readText(path);
+    text = await assets.readText(path);
   } catch (error) {
     return new LanguageLoadError(path, `Unable to load ${path}: ${errorText(error)}`, {
       cause: error,
@@ -62,8 +64,8 @@ const state: LanguageState = {
 };
 
 /** Chooses the active locale from the device's locale. */
-export async function chooseActiveLocale(): Promise<SupportedLocale> {
-  state.locale = chooseLocale(await platform().locale.current());
+export async function chooseActiveLocale(locale: DeviceLocale): Promise<SupportedLocale> {
+  state.locale = chooseLocale(await locale.current());
   return state.locale;
 }
 
@@ -71,8 +73,8 @@ export async function chooseActiveLocale(): Promise<SupportedLocale> {
  * Loads the active locale's translations before any screen is built. A failure is recorded, not
  * thrown: the app root then shows the error view in place of its screens.
  */
-export async function loadLanguage(): Promise<LanguageLoadError | undefined> {
-  const result = await readTranslations(state.locale);
+export async function loadLanguage(assets: Assets): Promise<LanguageLoadError | undefined> {
+  const result = await readTranslations(state.locale, assets);
   state.translations = result instanceof Translations ? result : undefined;
   state.loadError = result instanceof LanguageLoadError ? result : undefined;
   return state.loadError;

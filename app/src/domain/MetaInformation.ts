@@ -1,4 +1,7 @@
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
+
+/** What a run's meta information is read from. */
+export type MetaInformationSource = Pick<Platform, 'name' | 'device' | 'packageInfo'>;
 
 interface DeviceMetaInformation {
   readonly model: string;
@@ -6,8 +9,10 @@ interface DeviceMetaInformation {
   readonly osVersion: string;
 }
 
-async function _getDeviceMetaInformation(): Promise<DeviceMetaInformation> {
-  const { name, device } = platform();
+async function _getDeviceMetaInformation(
+  source: MetaInformationSource,
+): Promise<DeviceMetaInformation> {
+  const { name, device } = source;
   if (name === 'android') {
     const record = await device.android();
     return { model: record.model, osName: name, osVersion: record.release };
@@ -19,8 +24,8 @@ async function _getDeviceMetaInformation(): Promise<DeviceMetaInformation> {
   throw new Error(`No device information on platform ${name}`);
 }
 
-async function _getPackageMetaInformation(): Promise<string> {
-  const info = await platform().packageInfo.get();
+async function _getPackageMetaInformation(source: MetaInformationSource): Promise<string> {
+  const info = await source.packageInfo.get();
   return `${info.versionName}+${info.buildNumber}`;
 }
 
@@ -34,9 +39,9 @@ export class MetaInformation {
   ) {}
 
   /** Asks the device first, then the package; fails on a platform other than Android or iOS. */
-  static async getMetaInformation(): Promise<MetaInformation> {
-    const device = await _getDeviceMetaInformation();
-    const packageVersion = await _getPackageMetaInformation();
+  static async getMetaInformation(source: MetaInformationSource): Promise<MetaInformation> {
+    const device = await _getDeviceMetaInformation(source);
+    const packageVersion = await _getPackageMetaInformation(source);
     return new MetaInformation(device.osName, device.osVersion, device.model, packageVersion);
   }
 

@@ -14,8 +14,8 @@ beforeEach(async () => {
     'assets/translations/en-US.json',
     JSON.stringify({ helpTextCreationRun: 'Go to the start', helpTextCheckpoint: 'Reach {}' }),
   );
-  await chooseActiveLocale();
-  await loadLanguage();
+  await chooseActiveLocale(fake.locale);
+  await loadLanguage(fake.assets);
 });
 
 const feature = (coordinates: JsonObject[string], floor: JsonObject[string] = 2n): JsonObject => ({
@@ -35,7 +35,7 @@ const keys: JsonObject = { polestar: 'ps-key' };
 
 describe('ReferencePath construction', () => {
   it('reads the element and takes the place venue id and its very keys object', () => {
-    const path = new ReferencePath(element(), 'venue-1', keys);
+    const path = new ReferencePath(element(), 'venue-1', keys, fake.log);
     expect([path.id, path.name, path.venueId]).toEqual([4, 'Hall loop', 'venue-1']);
     expect(path.points).toEqual([new ReferencePathPoint(50.6095, 3.0712, 2)]);
     expect(path.ipsKeys).toBe(keys);
@@ -43,14 +43,19 @@ describe('ReferencePath construction', () => {
   });
 
   it('writes the indications in list form to the log', () => {
-    new ReferencePath(element({ indications: ['Start at the door', 'Turn left'] }), 'v', keys);
-    new ReferencePath(element(), 'v', keys);
+    new ReferencePath(
+      element({ indications: ['Start at the door', 'Turn left'] }),
+      'v',
+      keys,
+      fake.log,
+    );
+    new ReferencePath(element(), 'v', keys, fake.log);
     expect(fake.log.lines).toEqual(['[Start at the door, Turn left]', '[]']);
   });
 
   it('builds the free-ride path without points or indications', () => {
     const freeRide = { id: null, name: 'Freeride', path: { features: [] } };
-    const path = new ReferencePath(freeRide, 'venue-1', {});
+    const path = new ReferencePath(freeRide, 'venue-1', {}, fake.log);
     expect([path.id, path.name, path.points, path.getIndication(0)]).toEqual([
       undefined,
       'Freeride',
@@ -90,7 +95,7 @@ describe('ReferencePath construction', () => {
     ['a non-text indication', { indications: ['ok', 3n] }, 'path indication 1: expected a string'],
     ['indications that are not a list', { indications: 'Go' }, 'expected an array, found a string'],
   ])('fails on %s', (_case, change, message) => {
-    const build = () => new ReferencePath(element(change), 'v', keys);
+    const build = () => new ReferencePath(element(change), 'v', keys, fake.log);
     expect(build).toThrow(RecordReadError);
     expect(build).toThrow(message);
     expect(fake.log.lines).toEqual([]);
@@ -104,7 +109,12 @@ describe('ReferencePath.getIndication', () => {
     [2, 'Reach 2'],
     [7, 'Reach 7'],
   ])('with two indications, number %i gives %j', (number, expected) => {
-    const path = new ReferencePath(element({ indications: ['First', 'Second'] }), 'v', keys);
+    const path = new ReferencePath(
+      element({ indications: ['First', 'Second'] }),
+      'v',
+      keys,
+      fake.log,
+    );
     expect(path.getIndication(number)).toBe(expected);
   });
 
@@ -113,14 +123,14 @@ describe('ReferencePath.getIndication', () => {
     [1, 'Go to the start'],
     [3, 'Reach 3'],
   ])('without indications, number %i gives %j', (number, expected) => {
-    expect(new ReferencePath(element(), 'v', keys).getIndication(number)).toBe(expected);
+    expect(new ReferencePath(element(), 'v', keys, fake.log).getIndication(number)).toBe(expected);
   });
 });
 
 describe('ReferencePath.getLine', () => {
   it('is a red line of width 3 through the points in order, without floors', () => {
     const features = [feature([3.5, 50.5], 1n), feature([3.25, 50.75], 2n)];
-    const line = new ReferencePath(element({ path: { features } }), 'v', keys).getLine();
+    const line = new ReferencePath(element({ path: { features } }), 'v', keys, fake.log).getLine();
     expect(Object.fromEntries(line.toJson())).toEqual({
       lineColor: '#ff0000',
       lineWidth: 3,

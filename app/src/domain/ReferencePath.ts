@@ -2,7 +2,7 @@ import { translate } from '../config';
 import { PATH_LINE } from '../map/mapSymbology';
 import { LatLng, LineOptions, textForm } from '../plugins/map/models';
 import type { JsonObject, JsonValue } from '../platform/json';
-import { platform } from '../platform/platform';
+import type { ConsoleLog } from '../platform/log';
 import {
   optionalId,
   optionalString,
@@ -43,8 +43,11 @@ export class ReferencePath {
   readonly indications: readonly string[];
   readonly ipsKeys: JsonObject;
 
-  /** Builds a path from one element of the place-paths answer; fails on any wrong shape. */
-  constructor(json: JsonObject, venueId: string, ipsKeys: JsonObject) {
+  /**
+   * Builds a path from one element of the place-paths answer; fails on any wrong shape. Its
+   * indications go to `log`.
+   */
+  constructor(json: JsonObject, venueId: string, ipsKeys: JsonObject, log: ConsoleLog) {
     this.id = optionalId(json, 'id', 'path');
     this.name = optionalString(json, 'name', 'path') ?? '';
     const path = requireObject(json['path'], 'path "path"');
@@ -53,7 +56,7 @@ export class ReferencePath {
     this.ipsKeys = ipsKeys;
     this.indications = readIndications(json);
     // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
-    platform().log.line(textForm(this.indications));
+    log.line(textForm(this.indications));
   }
 
   /** Number 0 is the path's introduction, number n the instruction for reaching checkpoint n. */

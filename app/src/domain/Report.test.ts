@@ -6,7 +6,7 @@ describe('Report', () => {
   it('keeps the first marking time of each checkpoint, in milliseconds', () => {
     const fake = installFakePlatform();
     fake.clock.micros = 1_700_000_000_123_999;
-    const report = new Report();
+    const report = new Report(fake.platform);
     report.markPoint(0);
     fake.clock.advanceMillis(5000);
     report.markPoint(1);
@@ -19,7 +19,7 @@ describe('Report', () => {
 
   it('stores the comment and writes it unchanged to the log', () => {
     const fake = installFakePlatform();
-    const report = new Report();
+    const report = new Report(fake.platform);
     expect(report.comment).toBeUndefined();
     report.addComment('Lost signal near the stairs');
     expect(report.comment).toBe('Lost signal near the stairs');

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 
 /** The end-of-run report: first marking time of each checkpoint and the tester's comment. */
 export class Report {
@@ -6,13 +6,15 @@ export class Report {
   readonly markedPoints = new Map<number, number>();
   comment: string | undefined;
 
+  constructor(private readonly platform: Pick<Platform, 'clock' | 'log'>) {}
+
   markPoint(index: number): void {
-    const now = Math.floor(platform().clock.epochMicros() / 1000);
+    const now = Math.floor(this.platform.clock.epochMicros() / 1000);
     if (!this.markedPoints.has(index)) this.markedPoints.set(index, now);
   }
 
   addComment(comment: string): void {
     this.comment = comment;
-    platform().log.line(comment);
+    this.platform.log.line(comment);
   }
 }

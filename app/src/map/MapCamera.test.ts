@@ -16,7 +16,12 @@ function pathOf(...points: [lat: number, lon: number][]): ReferencePath {
     geometry: { coordinates: [lon, lat] },
     properties: { floor: 0n },
   }));
-  return new ReferencePath({ id: 1n, name: 'Loop', path: { features } }, 'venue-1', {});
+  return new ReferencePath(
+    { id: 1n, name: 'Loop', path: { features } },
+    'venue-1',
+    {},
+    platform.log,
+  );
 }
 
 const text = (positions: readonly LatLng[]) => positions.map((p) => p.toString());
@@ -59,7 +64,7 @@ describe('the map camera', () => {
 
   it('waits for the map to load, then moves only when the view changes', async () => {
     const control = new FakeCamera();
-    const camera = new MapCamera();
+    const camera = new MapCamera(platform.log);
     camera.onMapCreated(control);
     camera.show(here);
     expect(control.fits).toEqual([]);
@@ -72,7 +77,7 @@ describe('the map camera', () => {
 
   it('shows the view again after each map load', () => {
     const control = new FakeCamera();
-    const camera = new MapCamera();
+    const camera = new MapCamera(platform.log);
     camera.onMapCreated(control);
     camera.onMapLoaded();
     camera.show(here);
@@ -83,7 +88,7 @@ describe('the map camera', () => {
   it('logs a failed move and tries the same view again at the next show', async () => {
     const control = new FakeCamera();
     control.fail = true;
-    const camera = new MapCamera();
+    const camera = new MapCamera(platform.log);
     camera.onMapCreated(control);
     camera.onMapLoaded();
     camera.show(here);

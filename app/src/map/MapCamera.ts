@@ -1,6 +1,6 @@
 import type { LatLng, MapwizeMapController } from '../plugins/map';
-import { platform } from '../platform/platform';
 import { errorText } from '../platform/errorText';
+import type { ConsoleLog } from '../platform/log';
 import { viewKey } from './cameraView';
 
 export type CameraControl = Pick<MapwizeMapController, 'fitPositions'>;
@@ -14,6 +14,8 @@ export class MapCamera {
   private wanted: readonly LatLng[] = [];
   private shownKey: string | undefined;
   private loaded = false;
+
+  constructor(private readonly log: ConsoleLog) {}
 
   onMapCreated(control: CameraControl): void {
     this.control = control;
@@ -33,7 +35,7 @@ export class MapCamera {
     this.shownKey = key;
     control.fitPositions(view).catch((error: unknown) => {
       this.shownKey = undefined;
-      platform().log.line(`Camera move failed: ${errorText(error)}`);
+      this.log.line(`Camera move failed: ${errorText(error)}`);
     });
   }
 }

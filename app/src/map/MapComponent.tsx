@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MapwizeMap } from '../plugins/map';
-import { platform } from '../platform/platform';
+import { useServices } from '../services';
 import { pathView } from './cameraView';
 import { MapCamera } from './MapCamera';
 import { MapwizeManager } from './MapwizeManager';
@@ -12,10 +12,14 @@ import { MapComponentState, type MapComponentProps } from './MapComponentState';
  * move the camera when what should be in view changed.
  */
 export function MapComponent(props: MapComponentProps) {
-  const [state] = useState(() => new MapComponentState(props, platform().name === 'android'));
-  const [camera] = useState(() => new MapCamera());
+  const services = useServices();
+  const [state] = useState(
+    () => new MapComponentState(props, services.name === 'android', services),
+  );
+  const [camera] = useState(() => new MapCamera(services.log));
   const [map] = useState(() => (
     <MapwizeMap
+      createPlatform={services.createMapPlatform}
       apiKey={MapwizeManager.getMapwizeApiKey() ?? ''}
       centerOnVenueId={props.referencePath.venueId}
       onMapCreated={(controller) => {

@@ -17,7 +17,12 @@ function pathOf(...points: [lat: number, lon: number, floor: number][]): Referen
     geometry: { coordinates: [lon, lat] },
     properties: { floor: BigInt(floor) },
   }));
-  return new ReferencePath({ id: 7n, name: 'Hall loop', path: { features } }, 'venue-1', {});
+  return new ReferencePath(
+    { id: 7n, name: 'Hall loop', path: { features } },
+    'venue-1',
+    {},
+    rig.log,
+  );
 }
 
 function runWith(...points: [lat: number, lon: number, source: Source][]): Run {
@@ -39,7 +44,7 @@ beforeEach(() => {
 });
 
 async function loaded(props: MapComponentProps, isAndroid = true) {
-  const state = new MapComponentState(props, isAndroid);
+  const state = new MapComponentState(props, isAndroid, rig.platform);
   const map = new FakeMapController();
   state.onMapCreated(map);
   await state.onMapLoaded();
@@ -87,7 +92,11 @@ describe('loading sequence', () => {
   );
 
   it('ends quietly at a failing step and stays usable', async () => {
-    const state = new MapComponentState({ referencePath: path, highlightedPointIndex: 0 }, true);
+    const state = new MapComponentState(
+      { referencePath: path, highlightedPointIndex: 0 },
+      true,
+      rig.platform,
+    );
     const map = new FakeMapController();
     map.failing.add('addLine');
     state.onMapCreated(map);
@@ -120,7 +129,7 @@ describe('loading sequence', () => {
   });
 
   it('draws nothing for rebuilds before the controller exists, then applies the latest inputs', async () => {
-    const state = new MapComponentState({ referencePath: path }, true);
+    const state = new MapComponentState({ referencePath: path }, true, rig.platform);
     state.rebuild({ referencePath: path, highlightedPointIndex: 1 });
     const map = new FakeMapController();
     state.onMapCreated(map);
@@ -234,7 +243,11 @@ describe('run overlay', () => {
 
   it('starts again from the beginning at the next rebuild after a failing pass', async () => {
     const run = gpsOnly();
-    const state = new MapComponentState({ referencePath: path, run, source: Source.GPS }, true);
+    const state = new MapComponentState(
+      { referencePath: path, run, source: Source.GPS },
+      true,
+      rig.platform,
+    );
     const map = new FakeMapController();
     map.failing.add('addSymbols');
     state.onMapCreated(map);

@@ -5,7 +5,7 @@ import {
   type MapwizeMapController,
   type MapSymbol,
 } from '../plugins/map';
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { MapwizeManager } from './MapwizeManager';
 import {
   HIGHLIGHT_MARKER,
@@ -38,12 +38,8 @@ export type MapDrawing = Pick<
   | 'setFloor'
 >;
 
-function report(what: string): (error: unknown) => void {
-  return (error) => {
-    const reason = errorText(error);
-    platform().log.line(`${what} failed: ${reason}`);
-  };
-}
+/** What the map component reads its marker images from and reports failures to. */
+export type MapPlatform = Pick<Platform, 'assets' | 'log'>;
 
 /**
  * The map component's state, made once per component: the markers are computed here once, and
@@ -59,6 +55,7 @@ export class MapComponentState {
   constructor(
     private props: MapComponentProps,
     private readonly isAndroid: boolean,
+    private readonly platform: MapPlatform,
   ) {
     const size = pathMarkerSize(isAndroid);
     this.pathMarkers = (props.referencePath.getLine().geometry ?? []).map(
@@ -74,7 +71,7 @@ export class MapComponentState {
 
   /** Each map-loaded event draws everything again; a failing step ends the sequence quietly. */
   onMapLoaded(): Promise<void> {
-    return this.loadingSequence().catch(report('Map loading'));
+    return this.loadingSequence().catch(this.report('Map loading'));
   }
 
   /** The screen was rebuilt with these inputs, changed or not. */
@@ -85,23 +82,34 @@ export class MapComponentState {
 
   private _refreshMap(): void {
     if (this.props.highlightedPointIndex !== undefined) {
-      void this._highlightMarker().catch(report('Highlighting'));
+      void this._highlightMarker().catch(this.report('Highlighting'));
     }
     if (this.props.run !== undefined) {
-      void this._onNewSourceSelected().catch(report('Run overlay'));
+      void this._onNewSourceSelected().catch(this.report('Run overlay'));
     }
   }
 
   private async loadingSequence(): Promise<void> {
     const controller = this.controller;
     if (controller === undefined) return;
-    await MapwizeManager.addImageFromAsset(PATH_MARKER.image, PATH_MARKER.asset, controller);
+    await MapwizeManager.addImageFromAsset(
+      PATH_MARKER.image,
+      PATH_MARKER.asset,
+      controller,
+      this.platform.assets,
+    );
     await MapwizeManager.addImageFromAsset(
       HIGHLIGHT_MARKER.image,
       HIGHLIGHT_MARKER.asset,
       controller,
+      this.platform.assets,
     );
-    await MapwizeManager.addImageFromAsset(RUN_MARKER.image, RUN_MARKER.asset, controller);
+    await MapwizeManager.addImageFromAsset(
+      RUN_MARKER.image,
+      RUN_MARKER.asset,
+      controller,
+      this.platform.assets,
+    );
     await controller.addLine(this.props.referencePath.getLine());
     for (const marker of this.pathMarkers) await controller.addSymbol(marker);
     this._refreshMap();
@@ -117,7 +125,7 @@ export class MapComponentState {
     } = this.props;
     const point = highlighted === undefined ? undefined : referencePath.points[highlighted];
     if (followHighlightedFloor === true && point !== undefined) {
-      setTimeout(() => void controller.setFloor(point.floor).catch(report('Floor change')), 0);
+      setTimeout(() => void controller.setFloor(point.floor).catch(this.report('Floor change')), 0);
     }
     void controller.clearSymbols();
     for (const [index, marker] of this.pathMarkers.entries()) {
@@ -146,5 +154,12 @@ export class MapComponentState {
     if (markers.length > 0) this.shownRunMarkers = await controller.addSymbols(markers);
     if (this.shownRunLine !== undefined) await controller.removeLine(this.shownRunLine);
     this.shownRunLine = await controller.addLine(run.getLine(source));
+  }
+
+  private report(what: string): (error: unknown) => void {
+    return (error) => {
+      const reason = errorText(error);
+      this.platform.log.line(`${what} failed: ${reason}`);
+    };
   }
 }

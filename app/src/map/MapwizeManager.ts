@@ -1,6 +1,6 @@
 import { Configuration } from '../config';
 import type { MapwizeMapController } from '../plugins/map';
-import { platform } from '../platform/platform';
+import type { Assets } from '../platform/assets';
 
 /** Map helpers shared by every screen that shows a map. */
 export const MapwizeManager = {
@@ -17,8 +17,9 @@ export const MapwizeManager = {
     name: string,
     assetPath: string,
     controller: Pick<MapwizeMapController, 'addImage'>,
+    assets: Assets,
   ): Promise<void> {
-    const bytes = await platform().assets.readBytes(assetPath);
+    const bytes = await assets.readBytes(assetPath);
     await controller.addImage(name, bytes);
   },
 };

@@ -25,11 +25,11 @@ describe('the shared configuration values', () => {
     const { fake, Configuration, AppApiKey, RecordingApiKey, MapwizeManager } =
       await freshModules();
     fake.assets.set('lib/.env', 'INDOOR_API_KEY=first\nMAPWIZE_API_KEY=map-1');
-    await Configuration.load();
+    await Configuration.load(fake.assets);
     expect(AppApiKey.indoor_api_key).toBe('first');
     expect(MapwizeManager.getMapwizeApiKey()).toBe('map-1');
     fake.assets.set('lib/.env', 'INDOOR_API_KEY=second\nMAPWIZE_API_KEY=map-2');
-    await Configuration.load();
+    await Configuration.load(fake.assets);
     expect(AppApiKey.indoor_api_key).toBe('first');
     expect(RecordingApiKey.indoorApiKey).toBe('second');
     expect(MapwizeManager.getMapwizeApiKey()).toBe('map-2');

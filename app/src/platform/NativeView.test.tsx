@@ -1,10 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standardMessageCodec, type ChannelValue } from './channels';
-import { NativeView } from './NativeView';
+import { NativeView, type NativeViewHost } from './NativeView';
 import { NativeViewRegistry, type NativeViewFactory } from './NativeViewRegistry';
 import type { NativeViews } from './nativeViews';
-import { installPlatform, type Platform } from './platform';
 import { settle } from '../test/settle';
 
 const VIEW_TYPE = 'test/map_view';
@@ -14,10 +13,11 @@ const PARAMS = new Map<string, ChannelValue>([
   ['centerOnPlaceId', null],
 ]);
 
+let host: NativeViewHost;
+
 function install(views: NativeViews, name = 'android'): string[] {
   const lines: string[] = [];
-  const facilities: Partial<Platform> = { name, views, log: { line: (text) => lines.push(text) } };
-  installPlatform(facilities as Platform);
+  host = { name, views, log: { line: (text) => lines.push(text) } };
   return lines;
 }
 
@@ -36,7 +36,12 @@ describe('NativeView on a platform without a factory for the type', () => {
       install(registry, name);
       const created = vi.fn();
       render(
-        <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />,
+        <NativeView
+          host={host}
+          viewType={VIEW_TYPE}
+          creationParams={PARAMS}
+          onPlatformViewCreated={created}
+        />,
       );
       await settleInAct();
       expect(screen.getByText(`${name} is not yet supported by the maps plugin`)).toBeTruthy();
@@ -58,6 +63,7 @@ describe('NativeView on a platform with a factory', () => {
     const created = vi.fn();
     render(
       <NativeView
+        host={host}
         viewType={VIEW_TYPE}
         creationParams={PARAMS}
         onPlatformViewCreated={created}
@@ -79,8 +85,18 @@ describe('NativeView on a platform with a factory', () => {
     const created = vi.fn();
     render(
       <>
-        <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />
-        <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />
+        <NativeView
+          host={host}
+          viewType={VIEW_TYPE}
+          creationParams={PARAMS}
+          onPlatformViewCreated={created}
+        />
+        <NativeView
+          host={host}
+          viewType={VIEW_TYPE}
+          creationParams={PARAMS}
+          onPlatformViewCreated={created}
+        />
       </>,
     );
     await settleInAct();
@@ -93,7 +109,12 @@ describe('NativeView on a platform with a factory', () => {
     registry.registerFactory(VIEW_TYPE, () => ({ dispose }));
     install(registry);
     const view = render(
-      <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={vi.fn()} />,
+      <NativeView
+        host={host}
+        viewType={VIEW_TYPE}
+        creationParams={PARAMS}
+        onPlatformViewCreated={vi.fn()}
+      />,
     );
     await settleInAct();
     view.unmount();
@@ -110,7 +131,12 @@ describe('NativeView on a platform with a factory', () => {
     install(registry);
     const created = vi.fn();
     const view = render(
-      <NativeView viewType={VIEW_TYPE} creationParams={PARAMS} onPlatformViewCreated={created} />,
+      <NativeView
+        host={host}
+        viewType={VIEW_TYPE}
+        creationParams={PARAMS}
+        onPlatformViewCreated={created}
+      />,
     );
     await settleInAct();
     view.unmount();
@@ -139,7 +165,12 @@ describe('NativeView on a platform with a factory', () => {
     const lines = install(registry);
     const created = vi.fn();
     render(
-      <NativeView viewType={VIEW_TYPE} creationParams={params} onPlatformViewCreated={created} />,
+      <NativeView
+        host={host}
+        viewType={VIEW_TYPE}
+        creationParams={params}
+        onPlatformViewCreated={created}
+      />,
     );
     await settleInAct();
     expect(lines).toHaveLength(1);

@@ -1,10 +1,14 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { standardMessageCodec } from './channels';
 import type { ChannelValue } from './channels';
-import { platform } from './platform';
+import type { Platform } from './platform';
 import { errorText } from './errorText';
 
+/** The platform's native views, its name for the unsupported text and the log for failures. */
+export type NativeViewHost = Pick<Platform, 'views' | 'name' | 'log'>;
+
 export interface NativeViewProps {
+  readonly host: NativeViewHost;
   readonly viewType: string;
   /** Read once, when the native view is made. */
   readonly creationParams: ChannelValue;
@@ -20,8 +24,8 @@ export function unsupportedPlatformText(platformName: string): string {
 
 /** Hosts an embedded native view, or says the platform has none of this type. */
 export function NativeView(props: NativeViewProps): ReactElement {
-  const { viewType, style, className } = props;
-  const { views, name } = platform();
+  const { host, viewType, style, className } = props;
+  const { views, name, log } = host;
   const supported = views.supports(viewType);
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
@@ -36,7 +40,7 @@ export function NativeView(props: NativeViewProps): ReactElement {
     let viewId: number | undefined;
     let gone = false;
     const fail = (error: unknown): void => {
-      platform().log.line(`Native view ${viewType} could not be created: ${errorText(error)}`);
+      log.line(`Native view ${viewType} could not be created: ${errorText(error)}`);
     };
     try {
       const params = standardMessageCodec.encodeMessage(latest.current.creationParams);
@@ -55,7 +59,7 @@ export function NativeView(props: NativeViewProps): ReactElement {
       gone = true;
       if (viewId !== undefined) views.dispose(viewId);
     };
-  }, [views, viewType, supported]);
+  }, [views, log, viewType, supported]);
 
   if (!supported) {
     return (

@@ -12,7 +12,7 @@ import { buttonActionOf, type RecordingSnapshot } from './snapshot';
 /** The fields of one recording, shared by its lifecycle and its location feeds. */
 export class RecordingState {
   readonly stopwatch = platform().stopwatch();
-  readonly report = new Report();
+  readonly report = new Report(platform());
   isRunning = false;
   isMarking = false;
   isEnding = false;

@@ -11,7 +11,6 @@ import { platform } from '../platform/platform';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
 import { closeRunWithRetries } from './closeRun';
-import { defaultRecordingServices } from './defaultServices';
 import { elapsedText } from './elapsedText';
 import type { RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
@@ -49,7 +48,7 @@ export class RunRecording {
 
   constructor(
     path: ReferencePath,
-    private readonly services: RecordingServices = defaultRecordingServices(),
+    private readonly services: RecordingServices,
   ) {
     this.state = new RecordingState(path);
     this.feeds = new LocationFeeds(this.state, services);
@@ -142,7 +141,7 @@ export class RunRecording {
   }
 
   private async _createRun(): Promise<number> {
-    const meta = await MetaInformation.getMetaInformation();
+    const meta = await MetaInformation.getMetaInformation(platform());
     const state = this.state;
     const pathId = state.path.id;
     if (pathId === undefined) throw new Error('The reference path has no id');

@@ -5,5 +5,6 @@ export { elapsedText } from './elapsedText';
 export type { RecordingEvent, RecordingEventListener, RecordingEventType } from './events';
 export type { Delay, IndoorLocationProvider, RecordingServices, RunProtocol } from './ports';
 export { RunPhase } from './RunPhase';
+export { runProtocol } from './runProtocol';
 export { RunRecording } from './RunRecording';
 export type { RecordingSnapshot } from './snapshot';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Configuration } from '../config';
+import { AnalyticsApi } from '../api';
+import { Configuration, RecordingApiKey } from '../config';
 import { jsonResponse, textResponse } from '../platform/testing';
 import { runProtocol } from './runProtocol';
 import { settle } from '../test/settle';
@@ -11,9 +12,13 @@ describe('a whole run on the wire', () => {
   let h: RecordingDriver;
 
   beforeEach(async () => {
-    h = new RecordingDriver({ pointCount: POINTS, protocol: runProtocol });
+    h = new RecordingDriver({
+      pointCount: POINTS,
+      protocol: (platform) =>
+        runProtocol(new AnalyticsApi(platform.http, platform.clock), RecordingApiKey),
+    });
     h.fake.assets.set('lib/.env', 'INDOOR_API_KEY=key-of-the-server\n');
-    await Configuration.load();
+    await Configuration.load(h.fake.assets);
     h.fake.http
       .on('POST', '/v1/path/12/runs', { response: jsonResponse('7') })
       .on('POST', '/v1/run/7/locations', { response: textResponse(204) })

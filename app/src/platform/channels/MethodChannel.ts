@@ -1,5 +1,4 @@
 import type { BinaryMessenger } from '../messenger';
-import { platform } from '../platform';
 import { MissingPluginException, PlatformException } from './exceptions';
 import { standardMethodCodec, type MethodCall, type MethodCodec } from './methodCodec';
 import type { ChannelValue } from './values';
@@ -14,7 +13,7 @@ export const HANDLER_ERROR_CODE = 'error';
 export class MethodChannel {
   constructor(
     readonly name: string,
-    private readonly messenger: BinaryMessenger = platform().messenger,
+    private readonly messenger: BinaryMessenger,
     private readonly codec: MethodCodec = standardMethodCodec,
   ) {}
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MethodChannel,
   MissingPluginException,
@@ -17,14 +17,15 @@ import { LocationReadError } from './locationReading';
 type Answer = (call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
 interface Rig {
+  readonly provider: BleProvider;
   readonly lines: string[];
   readonly calls: MethodCall[];
   answerWith(answer: Answer): void;
   send(method: string, args?: ChannelValue): Promise<ChannelValue>;
 }
 
-function installRig(install: typeof installFakePlatform = installFakePlatform): Rig {
-  const fake = install();
+function installRig(): Rig {
+  const fake = installFakePlatform();
   // 09:05:03.007 local time.
   fake.clock.local = { year: 2024, month: 5, day: 1, hour: 9, minute: 5, second: 3 };
   fake.clock.micros = 1_714_554_303_007_123;
@@ -36,6 +37,7 @@ function installRig(install: typeof installFakePlatform = installFakePlatform): 
     return answer(call);
   });
   return {
+    provider: new BleProvider(fake.platform),
     lines: fake.log.lines,
     calls,
     answerWith: (next) => {
@@ -58,22 +60,24 @@ const fullLocation = location({
 });
 
 let rig: Rig;
+let provider: BleProvider;
 let received: IndoorLocation[];
 
 beforeEach(async () => {
   rig = installRig();
+  provider = rig.provider;
   received = [];
-  await BleProvider.init('polestar-key');
-  await BleProvider.setLocationCallback((next) => received.push(next));
+  await provider.init('polestar-key');
+  await provider.setLocationCallback((next) => received.push(next));
   rig.calls.length = 0;
 });
 
 describe('commands', () => {
   it.each([
-    ['init', () => BleProvider.init('k'), [['key', 'k']], undefined],
-    ['setLocationCallback', () => BleProvider.setLocationCallback(() => undefined), null, true],
-    ['start', () => BleProvider.start(), null, true],
-    ['stop', () => BleProvider.stop(), null, true],
+    ['init', () => provider.init('k'), [['key', 'k']], undefined],
+    ['setLocationCallback', () => provider.setLocationCallback(() => undefined), null, true],
+    ['start', () => provider.start(), null, true],
+    ['stop', () => provider.stop(), null, true],
   ])('%s sends its exact argument and returns its result', async (method, run, args, result) => {
     await expect(run()).resolves.toBe(result);
     expect(
@@ -86,19 +90,19 @@ describe('commands', () => {
 
   it.each([false, null])('passes the answer %s on', async (answer) => {
     rig.answerWith(() => answer);
-    await expect(BleProvider.start()).resolves.toBe(answer);
+    await expect(provider.start()).resolves.toBe(answer);
   });
 
   it('ignores the value init is answered with', async () => {
     rig.answerWith(() => 'anything');
-    await expect(BleProvider.init('k')).resolves.toBeUndefined();
+    await expect(provider.init('k')).resolves.toBeUndefined();
   });
 
   it.each(['yes', 1n, 1.0])(
     'fails with a type error on the non-boolean answer %s',
     async (answer) => {
       rig.answerWith(() => answer);
-      const stop = BleProvider.stop();
+      const stop = provider.stop();
       await expect(stop).rejects.toBeInstanceOf(UnexpectedAnswerError);
       await expect(stop).rejects.toBeInstanceOf(TypeError);
     },
@@ -109,8 +113,8 @@ describe('commands', () => {
       if (call.method === 'start') throw new PlatformException({ code: 'NO_BLE', message: 'off' });
       throw new MissingPluginException();
     });
-    await expect(BleProvider.start()).rejects.toMatchObject({ code: 'NO_BLE', message: 'off' });
-    await expect(BleProvider.stop()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(provider.start()).rejects.toMatchObject({ code: 'NO_BLE', message: 'off' });
+    await expect(provider.stop()).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
 
@@ -154,7 +158,7 @@ describe('locations', () => {
 
   it('reports a failing callback as unhandled and still answers success', async () => {
     const failure = new Error('screen gone');
-    await BleProvider.setLocationCallback(() => {
+    await provider.setLocationCallback(() => {
       throw failure;
     });
     const unhandled = await collectUnhandledRejections(async () => {
@@ -167,7 +171,7 @@ describe('locations', () => {
     const answer = new Deferred<ChannelValue>();
     rig.answerWith(() => answer.promise);
     const latest: IndoorLocation[] = [];
-    const registering = BleProvider.setLocationCallback((next) => latest.push(next));
+    const registering = provider.setLocationCallback((next) => latest.push(next));
     await rig.send('locationCallback', fullLocation);
     answer.resolve(true);
     await registering;
@@ -205,11 +209,8 @@ describe('provider notices', () => {
 
 describe('before any registration', () => {
   it('answers a location with success and hands it to no one', async () => {
-    vi.resetModules();
-    const fresh = await import('./BleProvider');
-    const { installFakePlatform: installFresh } = await import('../../platform/testing');
-    const freshRig = installRig(installFresh);
-    await fresh.BleProvider.init('k');
+    const freshRig = installRig();
+    await freshRig.provider.init('k');
     const unhandled = await collectUnhandledRejections(async () => {
       await expect(freshRig.send('locationCallback', fullLocation)).resolves.toBeNull();
     });

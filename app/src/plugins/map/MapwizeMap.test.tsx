@@ -4,13 +4,23 @@ import { standardMessageCodec, type ChannelValue } from '../../platform/channels
 import type { NativeViews } from '../../platform/nativeViews';
 import { Deferred } from '../../test/Deferred';
 import { FakeNativeMap, ordered } from './testing/nativeMap';
+import type { Platform } from '../../platform/platform';
 import { installFakePlatform } from '../../platform/testing';
 import { MAPWIZE_VIEW_TYPE } from './channelNames';
 import { MapwizePlatform } from './definitions';
 import type { MapwizeMapController } from './MapwizeMapController';
 import { MapwizeMap } from './MapwizeMap';
+import { MethodChannelMapwize } from './MethodChannelMapwize';
 
 let nextViewId = 500;
+let createPlatform: () => MapwizePlatform;
+
+/** Installs the fakes and makes each map's platform instance over them. */
+function install(overrides: Partial<Platform>) {
+  const rig = installFakePlatform(overrides);
+  createPlatform = () => new MethodChannelMapwize(rig.platform);
+  return rig;
+}
 
 interface FakeViews extends NativeViews {
   readonly made: { viewType: string; params: ChannelValue }[];
@@ -40,8 +50,8 @@ afterEach(cleanup);
 describe('MapwizeMap', () => {
   it('asks for the native view with the three creation parameters, in order', async () => {
     const { views } = fakeViews();
-    installFakePlatform({ views });
-    render(<MapwizeMap apiKey="key-1" centerOnVenueId="venue-1" />);
+    install({ views });
+    render(<MapwizeMap createPlatform={createPlatform} apiKey="key-1" centerOnVenueId="venue-1" />);
     await flush();
     expect(views.made.map(({ viewType, params }) => [viewType, ordered(params)])).toEqual([
       [
@@ -57,11 +67,12 @@ describe('MapwizeMap', () => {
 
   it('registers its instance, opens the channel and hands over the controller', async () => {
     const { views, appear } = fakeViews();
-    const rig = installFakePlatform({ views });
+    const rig = install({ views });
     const onMapLoaded = vi.fn();
     const created: MapwizeMapController[] = [];
     render(
       <MapwizeMap
+        createPlatform={createPlatform}
         apiKey="k"
         centerOnVenueId="v"
         onMapCreated={(controller) => created.push(controller)}
@@ -81,11 +92,25 @@ describe('MapwizeMap', () => {
 
   it('uses the callbacks of its latest properties when the view appears, on the first native view', async () => {
     const { views, appear } = fakeViews();
-    installFakePlatform({ views });
+    install({ views });
     const first = vi.fn();
     const latest = vi.fn();
-    const { rerender } = render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={first} />);
-    rerender(<MapwizeMap apiKey="other" centerOnVenueId="w" onMapCreated={latest} />);
+    const { rerender } = render(
+      <MapwizeMap
+        createPlatform={createPlatform}
+        apiKey="k"
+        centerOnVenueId="v"
+        onMapCreated={first}
+      />,
+    );
+    rerender(
+      <MapwizeMap
+        createPlatform={createPlatform}
+        apiKey="other"
+        centerOnVenueId="w"
+        onMapCreated={latest}
+      />,
+    );
     appear(nextViewId++);
     await flush();
     expect(first).not.toHaveBeenCalled();
@@ -95,23 +120,44 @@ describe('MapwizeMap', () => {
 
   it('keeps the map-loaded callback its controller was built with when the properties change', async () => {
     const { views, appear } = fakeViews();
-    const rig = installFakePlatform({ views });
+    const rig = install({ views });
     const built = vi.fn();
     const later = vi.fn();
-    const { rerender } = render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapLoaded={built} />);
+    const { rerender } = render(
+      <MapwizeMap
+        createPlatform={createPlatform}
+        apiKey="k"
+        centerOnVenueId="v"
+        onMapLoaded={built}
+      />,
+    );
     const id = nextViewId++;
     appear(id);
     await flush();
-    rerender(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapLoaded={later} />);
+    rerender(
+      <MapwizeMap
+        createPlatform={createPlatform}
+        apiKey="k"
+        centerOnVenueId="v"
+        onMapLoaded={later}
+      />,
+    );
     await new FakeNativeMap(id, rig.nativeMessenger).send('map#onMapLoaded');
     expect(built).toHaveBeenCalledTimes(1);
     expect(later).not.toHaveBeenCalled();
   });
 
   it('shows the unsupported-platform text and never makes a controller elsewhere', async () => {
-    installFakePlatform({ name: 'web' });
+    install({ name: 'web' });
     const onMapCreated = vi.fn();
-    render(<MapwizeMap apiKey="k" centerOnVenueId="v" onMapCreated={onMapCreated} />);
+    render(
+      <MapwizeMap
+        createPlatform={createPlatform}
+        apiKey="k"
+        centerOnVenueId="v"
+        onMapCreated={onMapCreated}
+      />,
+    );
     await flush();
     expect(screen.getByText('web is not yet supported by the maps plugin')).toBeTruthy();
     expect(onMapCreated).not.toHaveBeenCalled();

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import type { ChannelValue } from '../../platform/channels';
-// Loading the channel implementation installs it as the platform's instance factory.
-import './MethodChannelMapwize';
 import { MapwizePlatform } from './definitions';
 import { MapwizeMapController, type MapLoadedCallback } from './MapwizeMapController';
 
 export interface MapwizeMapProps {
+  /** Makes the view's platform instance, once, at the first render. */
+  readonly createPlatform: () => MapwizePlatform;
   readonly apiKey: string;
   readonly centerOnVenueId: string;
   readonly centerOnPlaceId?: string;
@@ -15,9 +15,11 @@ export interface MapwizeMapProps {
 
 /** One map view on screen: its platform instance, made once, and the way to its controller. */
 export class MapwizeMapState {
-  readonly instance: MapwizePlatform = MapwizePlatform.createInstance();
+  readonly instance: MapwizePlatform;
 
-  constructor(private props: MapwizeMapProps) {}
+  constructor(private props: MapwizeMapProps) {
+    this.instance = props.createPlatform();
+  }
 
   /** Takes the properties of the view's latest render; the native view keeps its first ones. */
   update(props: MapwizeMapProps): void {

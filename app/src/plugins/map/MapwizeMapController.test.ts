@@ -19,7 +19,7 @@ let notifications: number;
 
 async function controllerFor(onMapLoaded?: () => void): Promise<MapwizeMapController> {
   const id = nextViewId++;
-  MapwizePlatform.addInstance(id, new MethodChannelMapwize());
+  MapwizePlatform.addInstance(id, new MethodChannelMapwize(rig.platform));
   const made = await MapwizeMapController.init(id, onMapLoaded);
   native = new FakeNativeMap(id, rig.nativeMessenger);
   return made;
@@ -321,7 +321,7 @@ describe('map-loaded events and listeners', () => {
 
   it('catches a map-loaded event the native side sent before the channel was open', async () => {
     const id = nextViewId++;
-    MapwizePlatform.addInstance(id, new MethodChannelMapwize());
+    MapwizePlatform.addInstance(id, new MethodChannelMapwize(rig.platform));
     const early = new FakeNativeMap(id, rig.nativeMessenger).send('map#onMapLoaded');
     const onMapLoaded = vi.fn();
     await MapwizeMapController.init(id, onMapLoaded);

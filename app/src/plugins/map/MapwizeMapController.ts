@@ -1,4 +1,3 @@
-import { platform } from '../../platform/platform';
 import { MapwizePlatform } from './definitions';
 import {
   LatLngBounds,
@@ -60,7 +59,7 @@ export class MapwizeMapController {
   async addSymbol(options: SymbolOptions): Promise<MapSymbol> {
     const symbols = await this.addSymbols([options]);
     // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
-    platform().log.line(`[${symbols.map(() => "Instance of 'Symbol'").join(', ')}]`);
+    this.instance().log.line(`[${symbols.map(() => "Instance of 'Symbol'").join(', ')}]`);
     const [first] = symbols;
     if (first === undefined) throw new Error('symbols#addAll answered with no id for one symbol');
     return first;

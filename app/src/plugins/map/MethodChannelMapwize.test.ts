@@ -43,7 +43,7 @@ let native: FakeNativeMap;
 
 beforeEach(async () => {
   rig = installFakePlatform();
-  mapwize = new MethodChannelMapwize();
+  mapwize = new MethodChannelMapwize(rig.platform);
   await mapwize.initPlatform(VIEW_ID);
   native = new FakeNativeMap(VIEW_ID, rig.nativeMessenger);
 });
@@ -53,10 +53,6 @@ describe('names', () => {
     expect(MAPWIZE_VIEW_TYPE).toBe('plugins.indoorfieldtest/mapwize/mapwize_sdk');
     expect(mapwizeChannelName(0)).toBe('plugins.indoorfieldtest/mapwize/mapwize_sdk_0');
     expect(mapwizeChannelName(42)).toBe('plugins.indoorfieldtest/mapwize/mapwize_sdk_42');
-  });
-
-  it('makes channel instances through createInstance', () => {
-    expect(MapwizePlatform.createInstance()).toBeInstanceOf(MethodChannelMapwize);
   });
 });
 
@@ -287,7 +283,7 @@ describe('outgoing commands', () => {
   });
 
   it('fails when used before its channel is open', async () => {
-    const unopened = new MethodChannelMapwize();
+    const unopened = new MethodChannelMapwize(rig.platform);
     await expect(unopened.setFloor(1)).rejects.toThrow(/before the map view's channel was opened/);
   });
 });
@@ -437,8 +433,8 @@ describe('venue entries', () => {
 
 describe('one instance per view', () => {
   it('opens the channel of view 0 and keeps events of two views apart', async () => {
-    const first = new MethodChannelMapwize();
-    const second = new MethodChannelMapwize();
+    const first = new MethodChannelMapwize(rig.platform);
+    const second = new MethodChannelMapwize(rig.platform);
     await first.initPlatform(0);
     await second.initPlatform(1);
     const firstEvents = recordEvents(first);
@@ -452,8 +448,8 @@ describe('one instance per view', () => {
   });
 
   it('registers instances by view id, a later one replacing an earlier', () => {
-    const first = new MethodChannelMapwize();
-    const second = new MethodChannelMapwize();
+    const first = new MethodChannelMapwize(rig.platform);
+    const second = new MethodChannelMapwize(rig.platform);
     MapwizePlatform.addInstance(900, first);
     expect(MapwizePlatform.getInstance(900)).toBe(first);
     MapwizePlatform.addInstance(900, second);

@@ -6,9 +6,10 @@ import {
   type MethodCall,
 } from '../../platform/channels';
 import type { ChannelMap, ChannelValue } from '../../platform/channels';
-import { NativeView } from '../../platform/NativeView';
+import { NativeView, type NativeViewHost } from '../../platform/NativeView';
+import type { ConsoleLog } from '../../platform/log';
+import type { BinaryMessenger } from '../../platform/messenger';
 import { JsonDepthError } from '../../platform/json';
-import { platform } from '../../platform/platform';
 import {
   Line,
   ModelReadError,
@@ -25,6 +26,11 @@ import { decodeFloorChanged, decodeFloors, decodeMapClick, venueText } from './m
 import { MapwizePlatform } from './definitions';
 import { UnexpectedReplyError } from './UnexpectedReplyError';
 
+/** What the channel implementation speaks over: the messenger, the native views and the log. */
+export interface MapwizeHost extends NativeViewHost {
+  readonly messenger: BinaryMessenger;
+}
+
 // The map takes the size of whatever the screen puts it in.
 const FILL_HOST = { width: '100%', height: '100%' } as const;
 
@@ -32,9 +38,14 @@ const FILL_HOST = { width: '100%', height: '100%' } as const;
 export class MethodChannelMapwize extends MapwizePlatform {
   private channel: MethodChannel | undefined;
 
+  constructor(private readonly host: MapwizeHost) {
+    super(host.log);
+  }
+
   buildView(creationParams: ChannelMap, onPlatformViewCreated: (id: number) => void): ReactElement {
     return (
       <NativeView
+        host={this.host}
         viewType={MAPWIZE_VIEW_TYPE}
         creationParams={creationParams}
         onPlatformViewCreated={onPlatformViewCreated}
@@ -44,7 +55,7 @@ export class MethodChannelMapwize extends MapwizePlatform {
   }
 
   async initPlatform(id: number): Promise<void> {
-    const channel = new MethodChannel(mapwizeChannelName(id));
+    const channel = new MethodChannel(mapwizeChannelName(id), this.host.messenger);
     channel.setMethodCallHandler((call) => this._handleMethodCall(call));
     this.channel = channel;
   }
@@ -136,15 +147,13 @@ export class MethodChannelMapwize extends MapwizePlatform {
         this.onFloorChangePlatform.call(decoded(call, decodeFloorChanged));
         return null;
       case 'map#onVenueEnter':
-        this.onVenueEnterPlatform.call(decoded(call, readVenue));
+        this.onVenueEnterPlatform.call(decoded(call, (args) => readVenue(args, this.log)));
         return null;
       default:
         throw new MissingPluginException(`No handler for ${call.method}`);
     }
   }
 }
-
-MapwizePlatform.createInstance = () => new MethodChannelMapwize();
 
 /** Runs a decoder over the call's arguments; its failures become the call's error answer. */
 function decoded<T>(call: MethodCall, decode: (args: ChannelValue) => T): T {
@@ -165,8 +174,7 @@ function decoded<T>(call: MethodCall, decode: (args: ChannelValue) => T): T {
   }
 }
 
-function readVenue(args: ChannelValue): Venue | null {
-  const log = platform().log;
+function readVenue(args: ChannelValue, log: ConsoleLog): Venue | null {
   // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
   log.line('Debug ON VENUE ENTER');
   if (args === null) {
@@ -177,7 +185,7 @@ function readVenue(args: ChannelValue): Venue | null {
   log.line(text);
   const json = parseJsonText(text);
   log.line(`COUCOU ${textForm(json)}`);
-  const venue = Venue.fromJson(json);
+  const venue = Venue.fromJson(json, log);
   // Kept on purpose: this line is part of the app's expected log output, not leftover debugging.
   log.line("Venue venue Instance of 'Venue'");
   return venue;

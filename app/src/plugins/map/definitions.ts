@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ChannelMap } from '../../platform/channels';
+import type { ConsoleLog } from '../../platform/log';
 import type {
   Floor,
   LatLngBounds,
@@ -23,11 +24,6 @@ export abstract class MapwizePlatform {
   // Instances stay registered for the life of the process, like their native views' channels.
   private static readonly _instances = new Map<number, MapwizePlatform>();
 
-  /** Makes the platform's instance; the channel implementation installs itself here on load. */
-  static createInstance: () => MapwizePlatform = () => {
-    throw new Error('No map platform implementation is loaded');
-  };
-
   static getInstance(id: number): MapwizePlatform | undefined {
     return MapwizePlatform._instances.get(id);
   }
@@ -35,6 +31,9 @@ export abstract class MapwizePlatform {
   static addInstance(id: number, instance: MapwizePlatform): void {
     MapwizePlatform._instances.set(id, instance);
   }
+
+  /** @param log where the view's controller writes its lines */
+  constructor(readonly log: ConsoleLog) {}
 
   readonly onMapLoadedPlatform = new ArgumentCallbacks<void>();
   readonly onMapClickPlatform = new ArgumentCallbacks<MapClickArgument>();

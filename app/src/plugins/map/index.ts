@@ -1,4 +1,6 @@
+export { MapwizePlatform } from './definitions';
 export { MapwizeMap, type MapwizeMapProps } from './MapwizeMap';
+export { MethodChannelMapwize, type MapwizeHost } from './MethodChannelMapwize';
 export {
   DEFAULT_FIT_PADDING,
   MapwizeMapController,

@@ -11,6 +11,7 @@ import {
   type RunReport,
 } from '../../api';
 import { TransportError } from '../../platform/http';
+import type { Platform } from '../../platform/platform';
 import { settle } from '../../test/settle';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import { installFakePlatform, type FakePlatform, type FakeStopwatch } from '../../platform/testing';
@@ -133,8 +134,8 @@ export interface HarnessOptions {
   readonly ipsKeys?: JsonObject;
   readonly platformName?: string;
   readonly pathId?: bigint;
-  /** The server exchanges; scripted unless given. */
-  readonly protocol?: RunProtocol;
+  /** The server exchanges over the installed fakes; scripted unless given. */
+  readonly protocol?: (platform: Platform) => RunProtocol;
 }
 
 /** One recording over the shared platform fakes and scripted fakes of the provider and the server. */
@@ -164,11 +165,12 @@ export class RecordingDriver {
       pathJson(options.pointCount ?? 3, options.pathId ?? 12n),
       'venue-1',
       options.ipsKeys ?? { polestar: 'key-1' },
+      this.fake.log,
     );
     this.log.length = 0;
     this.recording = new RunRecording(this.path, {
       provider: this.provider,
-      protocol: options.protocol ?? this.protocol,
+      protocol: options.protocol?.(this.fake.platform) ?? this.protocol,
       delay: async (millis) => {
         this.delays.push(millis);
       },

@@ -4,27 +4,28 @@ import { FakeMapController } from '../../map/testing/FakeMapController';
 import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
 import type { LineOptions, SymbolOptions } from '../../plugins/map';
-import { installFakePlatform } from '../../platform/testing';
+import { installFakeServices, type FakeServices } from '../../services/testing';
 import { FreeRideMap } from './FreeRideMap';
 import { settle } from '../../test/settle';
 
 const MARKER = new Uint8Array([9, 9]);
 const at = (latitude: number, longitude: number) =>
   new IndoorLocation(latitude, longitude, 'polestar', '9:0:0:0', 1.0);
+let fake: FakeServices;
 let map: FakeMapController;
 let freeRide: FreeRideMap;
 
 beforeEach(async () => {
-  installFakePlatform()
-    .assets.set('assets/mMarker.png', MARKER)
-    .set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
-  await Configuration.load();
+  fake = installFakeServices();
+  fake.assets.set('assets/mMarker.png', MARKER).set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
+  await Configuration.load(fake.assets);
   const path = new ReferencePath(
     { id: null, name: 'Freeride', path: { features: [] } },
     'venue-1',
     { polestar: 'k' },
+    fake.log,
   );
-  freeRide = new FreeRideMap(path);
+  freeRide = new FreeRideMap(path, fake.services);
   map = new FakeMapController();
   freeRide.onMapCreated(map);
   await freeRide.onMapLoaded();
@@ -99,7 +100,8 @@ describe('FreeRideMap', () => {
 
   it('drops locations until the controller is there', async () => {
     const early = new FreeRideMap(
-      new ReferencePath({ id: null, name: 'Freeride', path: { features: [] } }, 'v', {}),
+      new ReferencePath({ id: null, name: 'Freeride', path: { features: [] } }, 'v', {}, fake.log),
+      fake.services,
     );
     early.movePositionMarker(at(50.6, 3.07));
     expect(early.isUpdating).toBe(false);

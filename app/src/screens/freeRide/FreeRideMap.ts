@@ -9,10 +9,13 @@ import {
   type MapwizeMapController,
   type MapSymbol,
 } from '../../plugins/map';
-import { platform } from '../../platform/platform';
+import type { Services } from '../../services';
 import { MapwizeManager } from '../../map/MapwizeManager';
 import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
 import { errorText } from '../../platform/errorText';
+
+/** What free ride draws with: the map plug-in, the marker image's asset and the log. */
+export type FreeRideServices = Pick<Services, 'assets' | 'log' | 'createMapPlatform'>;
 
 /** The controller operations free ride draws with. */
 export type FreeRideDrawing = Pick<
@@ -30,8 +33,12 @@ export class FreeRideMap {
   isUpdating = false;
   readonly map: ReactElement;
 
-  constructor(referencePath: ReferencePath) {
+  constructor(
+    referencePath: ReferencePath,
+    private readonly platform: FreeRideServices,
+  ) {
     this.map = createElement(MapwizeMap, {
+      createPlatform: platform.createMapPlatform,
       apiKey: MapwizeManager.getMapwizeApiKey() ?? '',
       centerOnVenueId: referencePath.venueId,
       onMapCreated: (controller) => this.onMapCreated(controller),
@@ -51,9 +58,10 @@ export class FreeRideMap {
         POSITION_MARKER.image,
         POSITION_MARKER.asset,
         controller,
+        this.platform.assets,
       );
     } catch (error) {
-      platform().log.line(`Free ride: position image not added: ${errorText(error)}`);
+      this.platform.log.line(`Free ride: position image not added: ${errorText(error)}`);
       return;
     }
     // A marker placed before this load stays where it is; the next location places a new one.
@@ -123,6 +131,6 @@ export class FreeRideMap {
   }
 
   private report(what: string): (error: unknown) => void {
-    return (error) => platform().log.line(`Free ride: ${what} not added: ${errorText(error)}`);
+    return (error) => this.platform.log.line(`Free ride: ${what} not added: ${errorText(error)}`);
   }
 }

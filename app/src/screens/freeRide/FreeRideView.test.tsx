@@ -5,18 +5,21 @@ import { Configuration } from '../../config';
 import { ReferencePath } from '../../domain';
 import type { JsonObject } from '../../platform/json';
 import { MethodChannel } from '../../platform/channels';
-import { installFakePlatform } from '../../platform/testing';
+import { ServicesProvider, type Services } from '../../services';
+import { installFakeServices } from '../../services/testing';
 import { FreeRideView } from './FreeRideView';
 
 const navigation: Navigation = { push: () => undefined, pop: () => undefined };
+let services: Services;
 let providerCalls: string[];
 /** Each call's answer waits for this promise; a test may hold it. */
 let answered: Promise<void>;
 
 beforeEach(async () => {
-  const fake = installFakePlatform();
+  const fake = installFakeServices();
+  services = fake.services;
   fake.assets.set('lib/.env', 'MAPWIZE_API_KEY=map-key\n');
-  await Configuration.load();
+  await Configuration.load(fake.assets);
   providerCalls = [];
   answered = Promise.resolve();
   new MethodChannel('ble_provider', fake.nativeMessenger).setMethodCallHandler(async (call) => {
@@ -34,11 +37,14 @@ function showFreeRide(ipsKeys: JsonObject) {
     { id: null, name: 'Freeride', path: { features: [] } },
     'v-1',
     ipsKeys,
+    services.log,
   );
   return render(
-    <NavigationContext.Provider value={navigation}>
-      <FreeRideView referencePath={path} />
-    </NavigationContext.Provider>,
+    <ServicesProvider services={services}>
+      <NavigationContext.Provider value={navigation}>
+        <FreeRideView referencePath={path} />
+      </NavigationContext.Provider>
+    </ServicesProvider>,
   );
 }
 

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationContext, type Navigation, type RouteName } from '../../components/navigation';
 import { Configuration } from '../../config';
 import type { ReferencePath } from '../../domain';
-import { installFakePlatform, jsonResponse, type FakePlatform } from '../../platform/testing';
+import { jsonResponse } from '../../platform/testing';
+import { ServicesProvider } from '../../services';
+import { installFakeServices, type FakeServices } from '../../services/testing';
 import { MyHomePage } from './MyHomePage';
 
 const PLACES = JSON.stringify([
@@ -17,7 +19,7 @@ const PATHS_A = `[
   {"id": 2, "name": "Broken path", "path": {"features": [${feature('3', '50')}]}}
 ]`;
 
-let fake: FakePlatform;
+let fake: FakeServices;
 let pushed: Array<[RouteName, ReferencePath]>;
 const navigation: Navigation = {
   push: (route, path) => pushed.push([route, path]),
@@ -26,17 +28,19 @@ const navigation: Navigation = {
 
 function showHome() {
   return render(
-    <NavigationContext.Provider value={navigation}>
-      <MyHomePage />
-    </NavigationContext.Provider>,
+    <ServicesProvider services={fake.services}>
+      <NavigationContext.Provider value={navigation}>
+        <MyHomePage />
+      </NavigationContext.Provider>
+    </ServicesProvider>,
   );
 }
 
 beforeEach(async () => {
   pushed = [];
-  fake = installFakePlatform();
+  fake = installFakeServices();
   fake.assets.set('lib/.env', 'INDOOR_API_KEY=key-1\n');
-  await Configuration.load();
+  await Configuration.load(fake.assets);
 });
 afterEach(cleanup);
 

@@ -13,17 +13,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { fetchPlaces, type PlaceRecord } from '../../api';
+import type { PlaceRecord } from '../../api';
 import { ErrorView } from '../../components/ErrorView';
 import { FreeRideCard } from './FreeRideCard';
 import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';
 import { PlacePanel } from './PlacePanel';
 import { usePending } from '../../components/usePending';
-import { AppApiKey, translate } from '../../config';
+import { translate } from '../../config';
 import { ReferencePath } from '../../domain';
-import { platform } from '../../platform/platform';
 import { headerTapFromGroupValue, openVenueId, togglePlace, withPlacesKnown } from './homePanels';
+import { useServices } from '../../services';
 import './MyHomePage.css';
 import { placeLogText } from './placeLogText';
 
@@ -31,7 +31,8 @@ const FREE_RIDE_ELEMENT = { id: null, name: 'Freeride', path: { features: [] } }
 
 /** The first screen: the places, as reference-path panels in one tab and free-ride cards in the other. */
 export function MyHomePage() {
-  const places = usePending(() => fetchPlaces(AppApiKey.indoor_api_key));
+  const services = useServices();
+  const places = usePending(() => services.api.fetchPlaces(services.appApiKey.indoor_api_key));
   const [expandedPlaces, setExpandedPlaces] = useState<ReadonlyMap<string, boolean>>(new Map());
   const navigation = useNavigation();
 
@@ -44,8 +45,8 @@ export function MyHomePage() {
   // Each build of the lists writes every place again, as a tap on a panel rebuilds them.
   useEffect(() => {
     if (places.state !== 'done') return;
-    for (const place of places.value) platform().log.line(placeLogText(place));
-  }, [places, expandedPlaces]);
+    for (const place of places.value) services.log.line(placeLogText(place));
+  }, [places, expandedPlaces, services]);
 
   const onPanelChange = (event: CustomEvent<{ value: unknown }>) => {
     if (event.target !== event.currentTarget) return;
@@ -56,7 +57,7 @@ export function MyHomePage() {
   const openFreeRide = (place: PlaceRecord) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(FREE_RIDE_ELEMENT, place.venueId, place.ipsKeys);
+      path = new ReferencePath(FREE_RIDE_ELEMENT, place.venueId, place.ipsKeys, services.log);
     } catch {
       return;
     }

@@ -1,13 +1,13 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
-import { fetchPlacePaths } from '../../api';
-import { AppApiKey, translate } from '../../config';
+import { translate } from '../../config';
 import { ReferencePath } from '../../domain';
 import type { JsonObject } from '../../platform/json';
 import { ErrorView } from '../../components/ErrorView';
 import { Loading } from '../../components/Loading';
 import { useNavigation } from '../../components/navigation';
 import { usePending } from '../../components/usePending';
+import { useServices } from '../../services';
 
 export interface PlacePanelProps {
   readonly venueId: string;
@@ -16,7 +16,10 @@ export interface PlacePanelProps {
 
 /** The reference paths of one place; its request goes out once, when the panel is first made. */
 export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
-  const paths = usePending(() => fetchPlacePaths(venueId, AppApiKey.indoor_api_key));
+  const services = useServices();
+  const paths = usePending(() =>
+    services.api.fetchPlacePaths(venueId, services.appApiKey.indoor_api_key),
+  );
   const navigation = useNavigation();
 
   if (paths.state === 'loading') return <Loading />;
@@ -25,7 +28,7 @@ export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
   const open = (element: JsonObject) => {
     let path: ReferencePath;
     try {
-      path = new ReferencePath(element, venueId, ipsKeys);
+      path = new ReferencePath(element, venueId, ipsKeys, services.log);
     } catch {
       // An element that cannot become a path makes its tap do nothing.
       return;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Source, type ReferencePath, type Run } from '../../domain';
-import { platform } from '../../platform/platform';
 import { MapComponent } from '../../map/MapComponent';
+import { useServices } from '../../services';
 import './RunMap.css';
 import { SourceSelector } from './SourceSelector';
 
@@ -14,9 +14,10 @@ export interface RunMapProps {
 export function RunMap({ referencePath, run }: RunMapProps) {
   // A fresh record per choice, so choosing the shown source again still redraws it.
   const [choice, setChoice] = useState({ source: Source.Bluetooth });
+  const { log } = useServices();
 
   const choose = (source: Source) => {
-    platform().log.line(`New selected source: ${source.toString()}`);
+    log.line(`New selected source: ${source.toString()}`);
     setChoice({ source });
   };
 

@@ -17,10 +17,12 @@ import { RunMap } from './RunMap';
 import './RunsDrawer.css';
 import { _getRunsWithLocations } from './runsLoading';
 import { usePending } from '../../components/usePending';
+import { useServices } from '../../services';
 
 /** The runs recorded for a path; made anew, and so loaded anew, at each opening of the drawer. */
 export function RunsDrawer({ referencePath }: { readonly referencePath: ReferencePath }) {
-  const runs = usePending(() => _getRunsWithLocations(referencePath.id));
+  const services = useServices();
+  const runs = usePending(() => _getRunsWithLocations(services, referencePath.id));
   const [shownRun, setShownRun] = useState<Run | undefined>(undefined);
   const [presentToast] = useIonToast();
   // The sheet is an overlay of the app root, above the drawer and outside the screen's stack.

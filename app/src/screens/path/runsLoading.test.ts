@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../../config';
 import { Source } from '../../domain';
-import { installFakePlatform, jsonResponse, type FakePlatform } from '../../platform/testing';
+import { jsonResponse } from '../../platform/testing';
+import { installFakeServices, type FakeServices } from '../../services/testing';
 import { _getRunsWithLocations } from './runsLoading';
 import { settle } from '../../test/settle';
 
@@ -11,11 +12,11 @@ const RUNS = JSON.stringify([
 ]);
 const location = (source: number) =>
   `{"loc": {"coordinates": [3.0709, 50.6093]}, "source": ${source}, "floor": 0}`;
-let fake: FakePlatform;
+let fake: FakeServices;
 beforeEach(async () => {
-  fake = installFakePlatform();
+  fake = installFakeServices();
   fake.assets.set('lib/.env', 'INDOOR_API_KEY=key-1\n');
-  await Configuration.load();
+  await Configuration.load(fake.assets);
 });
 
 describe('_getRunsWithLocations', () => {
@@ -23,7 +24,7 @@ describe('_getRunsWithLocations', () => {
     fake.http.on('GET', '/v1/path/12/runs', { response: jsonResponse(RUNS) });
     fake.http.onMatch((request) => request.url.endsWith('/locations'), { deferred: true });
 
-    const runs = await _getRunsWithLocations(12);
+    const runs = await _getRunsWithLocations(fake.services, 12);
     expect(runs.map((run) => [run.name, run.timeStart, run.isAndroid, run.points])).toEqual([
       ['Morning', '2024-05-14T10:02:00Z', true, undefined],
       ['Evening', '2024-05-15T14:30:12Z', false, undefined],
@@ -51,7 +52,7 @@ describe('_getRunsWithLocations', () => {
     async (_name, answer) => {
       fake.http.on('GET', '/v1/path/12/runs', { response: jsonResponse(RUNS) });
       fake.http.onMatch((request) => request.url.endsWith('/locations'), answer);
-      const runs = await _getRunsWithLocations(12);
+      const runs = await _getRunsWithLocations(fake.services, 12);
       await settle();
       expect(runs.map((run) => run.points)).toEqual([undefined, undefined]);
       expect(fake.log.lines.filter((line) => line.startsWith('Run '))).toHaveLength(2);
@@ -67,17 +68,17 @@ describe('_getRunsWithLocations', () => {
     ['text that is no JSON', 'Internal Server Error'],
   ])('fails as a whole for %s and asks for no locations', async (_name, body) => {
     fake.http.on('GET', '/v1/path/12/runs', { response: jsonResponse(body) });
-    await expect(_getRunsWithLocations(12)).rejects.toThrow();
+    await expect(_getRunsWithLocations(fake.services, 12)).rejects.toThrow();
     expect(fake.http.requests).toHaveLength(1);
   });
 
   it('gives no runs for a path without an id', async () => {
-    await expect(_getRunsWithLocations(undefined)).rejects.toThrow(/no id/);
+    await expect(_getRunsWithLocations(fake.services, undefined)).rejects.toThrow(/no id/);
     expect(fake.http.requests).toHaveLength(0);
   });
 
   it('answers an empty list for a path without runs', async () => {
     fake.http.on('GET', '/v1/path/12/runs', { response: jsonResponse('[]') });
-    await expect(_getRunsWithLocations(12)).resolves.toEqual([]);
+    await expect(_getRunsWithLocations(fake.services, 12)).resolves.toEqual([]);
   });
 });

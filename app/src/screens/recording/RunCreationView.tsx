@@ -12,10 +12,12 @@ import { MapComponent } from '../../map/MapComponent';
 import { useNavigation } from '../../components/navigation';
 import { Source, type ReferencePath } from '../../domain';
 import { RunRecording, type ButtonAction, type RecordingEvent } from '../../recording';
+import { useServices } from '../../services';
 import { BottomBar } from './BottomBar';
 import { closeEndingDialog, EndingDialog } from './EndingDialog';
 import { ProvidersPanel } from './ProvidersPanel';
 import { reactTo, tellReportOutcome } from './recordingEvents';
+import { recordingServicesOf } from './recordingServices';
 import { actionButtonOf, bottomBarOf, showsProvidersPanel } from './screenState';
 import { useNotices } from './useNotices';
 import './RunCreationView.css';
@@ -27,7 +29,10 @@ import './RunCreationView.css';
  */
 export function RunCreationView({ referencePath }: { readonly referencePath: ReferencePath }) {
   const navigation = useNavigation();
-  const [recording] = useState(() => new RunRecording(referencePath));
+  const services = useServices();
+  const [recording] = useState(
+    () => new RunRecording(referencePath, recordingServicesOf(services)),
+  );
   const snapshot = useSyncExternalStore(recording.subscribe, recording.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogRef = useRef<HTMLIonModalElement>(null);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Venue } from '../../plugins/map';
 import { parseJsonText } from '../../plugins/map';
-import { installPlatform, type Platform } from '../../platform/platform';
 import { DEMO_VENUE, findVenue, venueJsonText } from './venues';
 
 describe('the venue catalogue', () => {
@@ -14,10 +13,8 @@ describe('the venue catalogue', () => {
 
   it('reports the demo venue as JSON that the map plug-in reads', () => {
     const lines: string[] = [];
-    installPlatform({
-      log: { line: (text: string) => lines.push(text) },
-    } as Partial<Platform> as Platform);
-    const venue = Venue.fromJson(parseJsonText(venueJsonText(DEMO_VENUE)));
+    const log = { line: (text: string) => lines.push(text) };
+    const venue = Venue.fromJson(parseJsonText(venueJsonText(DEMO_VENUE)), log);
     expect(venue).toMatchObject({
       id: DEMO_VENUE.id,
       name: 'Lille Demo Campus',

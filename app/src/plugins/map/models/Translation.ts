@@ -1,5 +1,5 @@
 import type { ChannelMap, ChannelValue } from '@/platform/channels';
-import { platform } from '@/platform/platform';
+import type { ConsoleLog } from '@/platform/log';
 import { textForm } from '@/platform/channels';
 import { optionalString, orNull, requireMap } from './readers';
 
@@ -37,8 +37,7 @@ export class Translation implements TranslationFields {
     });
   }
 
-  static fromJsonArray(list: readonly ChannelValue[]): Translation[] {
-    const log = platform().log;
+  static fromJsonArray(list: readonly ChannelValue[], log: ConsoleLog): Translation[] {
     log.line(`TRANSLATIONS ${textForm(list)}`);
     if (list.length > 0) log.line(textForm(list[0]));
     return list.map((item) => Translation.fromJson(item));

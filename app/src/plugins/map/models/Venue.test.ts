@@ -39,7 +39,7 @@ beforeEach(() => {
 
 describe('Venue.fromJson', () => {
   it('reads every member and writes the two phases of console lines', () => {
-    const venue = Venue.fromJson(venueMap());
+    const venue = Venue.fromJson(venueMap(), fake.log);
     expect(venue.name).toBe('Campus');
     expect(venue.defaultCenter.toString()).toBe('[Latitude:50.6, Longitude:3.1]');
     expect(venue.translations[0]?.title).toBe('Campus');
@@ -70,7 +70,7 @@ describe('Venue.fromJson', () => {
   });
 
   it('accepts an empty translations list and writes no first-element line', () => {
-    Venue.fromJson(venueMap({ translations: [] }));
+    Venue.fromJson(venueMap({ translations: [] }), fake.log);
     expect(fake.log.lines.filter((line) => line.startsWith('TRANSLATIONS'))).toEqual([
       'TRANSLATIONS []',
       'TRANSLATIONS []',
@@ -91,21 +91,23 @@ describe('Venue.fromJson', () => {
     ['a list as data', { data: [] }],
     ['an integer pitch', { defaultPitch: 0n }],
   ])('fails on %s', (_case, change) => {
-    expect(() => Venue.fromJson(venueMap(change))).toThrow(ModelReadError);
+    expect(() => Venue.fromJson(venueMap(change), fake.log)).toThrow(ModelReadError);
   });
 
   it('fails in the first phase on a missing default center, after the first six lines', () => {
-    expect(() => Venue.fromJson(venueMap({ defaultCenter: undefined }))).toThrow(ModelReadError);
+    expect(() => Venue.fromJson(venueMap({ defaultCenter: undefined }), fake.log)).toThrow(
+      ModelReadError,
+    );
     expect(fake.log.lines).toHaveLength(6);
   });
 
   it('fails on input that is not a map, without a line', () => {
-    expect(() => Venue.fromJson(['v1'])).toThrow(ModelReadError);
+    expect(() => Venue.fromJson(['v1'], fake.log)).toThrow(ModelReadError);
     expect(fake.log.lines).toEqual([]);
   });
 
   it('writes the seventeen keys in order and reads its own map back', () => {
-    const json = Venue.fromJson(venueMap()).toJson();
+    const json = Venue.fromJson(venueMap(), fake.log).toJson();
     expect([...json.keys()]).toEqual([
       '_id',
       'name',
@@ -125,14 +127,14 @@ describe('Venue.fromJson', () => {
       'defaultBearing',
       'defaultPitch',
     ]);
-    expect(Venue.fromJson(json).toJson()).toEqual(json);
+    expect(Venue.fromJson(json, fake.log).toJson()).toEqual(json);
   });
 });
 
 describe('Translation.fromJsonArray', () => {
   it('writes the list and its first element before reading', () => {
     const list = [map({ _id: 't1', title: 'A' }), map({ _id: 't2' })];
-    const translations = Translation.fromJsonArray(list);
+    const translations = Translation.fromJsonArray(list, fake.log);
     expect(translations.map((entry) => entry.id)).toEqual(['t1', 't2']);
     expect(fake.log.lines).toEqual([
       'TRANSLATIONS [{_id: t1, title: A}, {_id: t2}]',
@@ -141,8 +143,8 @@ describe('Translation.fromJsonArray', () => {
   });
 
   it('fails on an entry that is not a map, or a member of the wrong type', () => {
-    expect(() => Translation.fromJsonArray([map({}), 'x'])).toThrow(ModelReadError);
-    expect(() => Translation.fromJsonArray([map({ title: 2n })])).toThrow(
+    expect(() => Translation.fromJsonArray([map({}), 'x'], fake.log)).toThrow(ModelReadError);
+    expect(() => Translation.fromJsonArray([map({ title: 2n })], fake.log)).toThrow(
       'Translation "title": expected a string, found int',
     );
   });

@@ -1,5 +1,5 @@
 import type { ChannelMap, ChannelValue } from '@/platform/channels';
-import { platform } from '@/platform/platform';
+import type { ConsoleLog } from '@/platform/log';
 import { LatLng } from './LatLng';
 import {
   ModelReadError,
@@ -99,24 +99,23 @@ export class Venue implements VenueFields {
    * Reads a venue in two phases: the first only reports on the console what it finds (the map
    * SDK's venues vary between versions), the second reads and checks every member.
    */
-  static fromJson(json: ChannelValue | undefined): Venue {
+  static fromJson(json: ChannelValue | undefined, log: ConsoleLog): Venue {
     const map = requireMap(json, 'Venue');
-    Venue.describe(map);
-    const venue = Venue.read(map);
+    Venue.describe(map, log);
+    const venue = Venue.read(map, log);
     // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
-    platform().log.line('return again');
+    log.line('return again');
     return venue;
   }
 
-  private static describe(map: ChannelMap): void {
-    const log = platform().log;
+  private static describe(map: ChannelMap, log: ConsoleLog): void {
     // Kept on purpose: these lines are part of the app's expected log output, not leftover debugging.
     for (const key of EARLY_TYPE_KEYS) log.line(`JSON ${typeName(map.get(key))}`);
     // Class names do not survive minification, so the type names are written out.
     LatLng.fromJson(map.get('defaultCenter'));
     log.line('JSON LATLNG FROM LatLng');
     log.line('JSON zoom null');
-    Translation.fromJsonArray(requiredList(map, 'translations', 'Venue'));
+    Translation.fromJsonArray(requiredList(map, 'translations', 'Venue'), log);
     log.line('JSON TRANSLATION FROM List<Translation>');
     Universe.fromJsonArray(requiredList(map, 'universes', 'Venue'));
     log.line('JSON UNIVERSE FROM List<Universe>');
@@ -124,7 +123,7 @@ export class Venue implements VenueFields {
     log.line('return');
   }
 
-  private static read(map: ChannelMap): Venue {
+  private static read(map: ChannelMap, log: ConsoleLog): Venue {
     const record = 'Venue';
     return new Venue({
       id: optionalString(map, '_id', record),
@@ -142,7 +141,7 @@ export class Venue implements VenueFields {
       iconUrl: optionalString(map, 'iconUrl', record),
       defaultCenter: LatLng.fromJson(map.get('defaultCenter')),
       defaultZoom: optionalFloat(map, 'defaultZoom', record),
-      translations: Translation.fromJsonArray(requiredList(map, 'translations', record)),
+      translations: Translation.fromJsonArray(requiredList(map, 'translations', record), log),
       universes: Universe.fromJsonArray(requiredList(map, 'universes', record)),
       areQrcodesDeployed: optionalBool(map, 'areQrcodesDeployed', record),
       areIbeaconsDeployed: optionalBool(map, 'areIbeaconsDeployed', record),

@@ -1,0 +1,1 @@
+export { installFakeServices, type FakeServices } from './installFakeServices';
