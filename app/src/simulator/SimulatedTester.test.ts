@@ -112,10 +112,23 @@ describe('SimulatedTester walking the reference line', () => {
 });
 
 describe('SimulatedTester on a multi-floor path', () => {
+  it('tells apart two points of one spot on two floors, as at a stair', () => {
+    const tester = new SimulatedTester(origin);
+    tester.setPath([origin, corner, corner, end]);
+    tester.learnFloor(0, 0);
+    tester.learnFloor(1, 0);
+    tester.setSpeed(100);
+    tester.walk(1);
+    tester.advance(1);
+    expect(tester.state.floor).toBe(0);
+    tester.learnFloor(2, 1);
+    expect(tester.state).toMatchObject({ lastReachedIndex: 2, floor: 1 });
+  });
+
   it('takes a checkpoint floor on reaching it, not when the app shows the next floor', () => {
     const tester = testerOnPath();
-    tester.learnFloor(origin, 0);
-    tester.learnFloor(corner, 1);
+    tester.learnFloor(0, 0);
+    tester.learnFloor(1, 1);
     expect(tester.state.floor).toBe(0);
     tester.setSpeed(1);
     tester.walk();
@@ -127,13 +140,13 @@ describe('SimulatedTester on a multi-floor path', () => {
 
   it('changes floor at once when told the floor of the point it stands at', () => {
     const tester = testerOnPath();
-    tester.learnFloor(origin, 2);
+    tester.learnFloor(0, 2);
     expect(tester.state.floor).toBe(2);
   });
 
-  it('ignores a floor for a position that is no point of the path', () => {
+  it('ignores a floor for an index that is no point of the path', () => {
     const tester = testerOnPath();
-    tester.learnFloor(offsetMetres(origin, 3, 0), 5);
+    tester.learnFloor(3, 5);
     tester.setSpeed(100);
     tester.walk();
     tester.advance(1);
@@ -142,8 +155,8 @@ describe('SimulatedTester on a multi-floor path', () => {
 
   it('goes back to the start of the line, standing, with its floor', () => {
     const tester = testerOnPath();
-    tester.learnFloor(origin, 0);
-    tester.learnFloor(end, 1);
+    tester.learnFloor(0, 0);
+    tester.learnFloor(2, 1);
     tester.setSpeed(100);
     tester.walk();
     tester.advance(1);

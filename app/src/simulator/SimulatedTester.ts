@@ -7,9 +7,6 @@ export const CHECKPOINT_RADIUS_METRES = 1;
 
 export const DEFAULT_WALKING_SPEED = 1.2;
 
-/** How far from a path point a position the app names may lie and still mean that point. */
-const SAME_POINT_METRES = 0.5;
-
 export interface TesterState {
   /** The true position, the one both location sources start from. */
   readonly position: GeoPoint;
@@ -75,14 +72,11 @@ export class SimulatedTester {
   }
 
   /**
-   * The floor of the path point at `point`: the tester takes it on reaching that point, so a
-   * stairs run changes floor at the checkpoint, not when the app shows the next floor.
+   * The floor of path point `index`: the tester takes it on reaching that point, so a stairs run
+   * changes floor at the checkpoint, not when the app shows the next floor.
    */
-  learnFloor(point: GeoPoint, floor: number): void {
-    if (!Number.isFinite(floor)) return;
-    const index = this.route.nearestIndex(point);
-    const nearest = this.route.points[index];
-    if (nearest === undefined || distanceMetres(point, nearest) > SAME_POINT_METRES) return;
+  learnFloor(index: number, floor: number): void {
+    if (!Number.isFinite(floor) || this.route.points[index] === undefined) return;
     this.floorByIndex.set(index, floor);
     const { distanceAlong, lastReachedIndex } = this.state;
     if (distanceAlong !== null && lastReachedIndex === index) this.store.update({ floor });

@@ -51,12 +51,12 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
   const pair = createMessengerPair();
   const surface = new FakeSurface();
   const referenceLines: Array<readonly GeoPoint[]> = [];
-  const checkpointFloors: Array<[GeoPoint, number]> = [];
+  const checkpointFloors: Array<[number, number]> = [];
   let recordedRuns = 0;
   const venue = venueId === DEMO_VENUE.id ? DEMO_VENUE : undefined;
   const native = new SimulatedMapNative(pair.native, viewId, surface, venue, venueId, {
     onReferenceLine: (points) => referenceLines.push(points),
-    onCheckpointFloor: (point, floor) => checkpointFloors.push([point, floor]),
+    onCheckpointFloor: (index, floor) => checkpointFloors.push([index, floor]),
     onRecordedRunShown: () => recordedRuns++,
   });
   const app = new MethodChannel(mapChannelName(viewId), pair.app);
@@ -289,26 +289,23 @@ describe('the simulated map answering the app', () => {
     ]);
   });
 
-  it('pairs the floor the app shows with the checkpoint it highlights, in either order', async () => {
+  it('pairs the floor the app shows with the rank of the highlighted marker, in either order', async () => {
     const { app, checkpointFloors } = rig();
-    const highlight = (latitude: number) =>
-      m([
-        ['iconImage', 'hMarker'],
-        ['geometry', latLng(latitude, 3.07)],
-      ]);
+    const highlight = m([['iconImage', 'hMarker']]);
     const setFloor = (floor: number) =>
       app.invokeMethod('map#setFloor', m([['floorNumber', floor]]));
     const first = (await app.invokeMethod(
       'symbols#addAll',
-      symbolOptions(highlight(50.6)),
+      symbolOptions(highlight, marker),
     )) as string[];
     await setFloor(0);
     await app.invokeMethod('symbols#removeAll', m([['symbols', first]]));
     await setFloor(1);
-    await app.invokeMethod('symbols#addAll', symbolOptions(marker, highlight(50.601)));
+    await app.invokeMethod('symbols#addAll', symbolOptions(marker));
+    await app.invokeMethod('symbols#addAll', symbolOptions(highlight));
     expect(checkpointFloors).toEqual([
-      [{ latitude: 50.6, longitude: 3.07 }, 0],
-      [{ latitude: 50.601, longitude: 3.07 }, 1],
+      [0, 0],
+      [1, 1],
     ]);
   });
 

@@ -37,8 +37,8 @@ const LISTEN_RETRY_MS = 100;
 export interface MapNativeListener {
   /** The red reference line was drawn: the tester follows it. */
   onReferenceLine(points: readonly GeoPoint[]): void;
-  /** The app showed the floor of the checkpoint it highlights: that point lies on `floor`. */
-  onCheckpointFloor(point: GeoPoint, floor: number): void;
+  /** The app showed the floor of the checkpoint it highlights: path point `index` is on `floor`. */
+  onCheckpointFloor(index: number, floor: number): void;
   /** The map draws a run recorded before, so the tester's live position does not belong on it. */
   onRecordedRunShown(): void;
 }
@@ -71,8 +71,11 @@ export class SimulatedMapNative {
   private readonly lines = new Map<string, DrawnLine>();
   private floor: number | null;
   private nextId = 1;
-  // A highlight's marker and its floor arrive in either order after the old marker goes.
-  private highlight: { point?: GeoPoint; floor?: number } = {};
+  // The app redraws the path's markers in path order after clearing them, the highlighted one at
+  // its place, and shows its floor: the marker's rank since the clear is the checkpoint's index.
+  // Marker and floor arrive in either order.
+  private addedSinceClear = 0;
+  private highlight: { index?: number; floor?: number } = {};
   // Commands run one after the other, so a symbol never waits for an image still decoding.
   private queue: Promise<unknown>;
 
@@ -185,26 +188,27 @@ export class SimulatedMapNative {
       return id;
     });
     this.surface.showSymbols([...this.symbols.values()]);
-    for (const { image, position } of options) {
-      if (image === HIGHLIGHT_IMAGE && position !== undefined)
-        this.noteHighlight({ point: position });
+    for (const { image } of options) {
+      const rank = this.addedSinceClear++;
+      if (image === HIGHLIGHT_IMAGE) this.noteHighlight({ index: rank });
     }
     return ids;
   }
 
   private removeSymbols(args: ChannelMap): null {
-    for (const id of stringList(args, 'symbols', 'symbols#removeAll')) {
-      if (this.symbols.get(id)?.image === HIGHLIGHT_IMAGE) this.highlight = {};
-      this.symbols.delete(id);
+    for (const id of stringList(args, 'symbols', 'symbols#removeAll')) this.symbols.delete(id);
+    if (this.symbols.size === 0) {
+      this.addedSinceClear = 0;
+      this.highlight = {};
     }
     this.surface.showSymbols([...this.symbols.values()]);
     return null;
   }
 
-  private noteHighlight(part: { point?: GeoPoint; floor?: number }): void {
+  private noteHighlight(part: { index?: number; floor?: number }): void {
     this.highlight = { ...this.highlight, ...part };
-    const { point, floor } = this.highlight;
-    if (point !== undefined && floor !== undefined) this.listener.onCheckpointFloor(point, floor);
+    const { index, floor } = this.highlight;
+    if (index !== undefined && floor !== undefined) this.listener.onCheckpointFloor(index, floor);
   }
 
   private addLine(args: ChannelMap): string {

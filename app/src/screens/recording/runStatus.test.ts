@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { elapsedClockText } from './runStatus';
+
+describe('the run status', () => {
+  it.each([
+    [0, '0:00'],
+    [999, '0:00'],
+    [61_000, '1:01'],
+    [3_599_000, '59:59'],
+    [3_723_000, '1:02:03'],
+    [-5000, '0:00'],
+  ])('reads %d ms as %s', (millis, text) => {
+    expect(elapsedClockText(millis)).toBe(text);
+  });
+});
