@@ -28,6 +28,8 @@ export class RecordingState {
   indication: string;
   positionSubscription: Subscription | undefined;
   sourcesReadiness = new SourcesReadiness();
+  /** Why a source will not become ready, as a translation key; absent while it may still. */
+  readonly sourceFailures = new Map<Source, string>();
   /** From the start action until its create-run request is answered or has failed. */
   startPending = false;
   /** The comment was sent; the close-run request is on its way. */
@@ -86,6 +88,8 @@ export class RecordingState {
       isEnding: this.isEnding,
       bluetoothReady: readiness.isSourceReady(Source.Bluetooth),
       gpsReady: readiness.isSourceReady(Source.GPS),
+      bluetoothFailure: this.sourceFailures.get(Source.Bluetooth),
+      gpsFailure: this.sourceFailures.get(Source.GPS),
       allSourcesReady: this.allSourcesReady,
       buttonAction: buttonActionOf(this),
       runId: this.runId,

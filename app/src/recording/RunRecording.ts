@@ -6,7 +6,8 @@ import {
   UnexpectedStatusError,
   type RunReport,
 } from '../api';
-import { MetaInformation, type ReferencePath } from '../domain';
+import { MetaInformation, Source, type ReferencePath } from '../domain';
+import { LocationPermissionDenied } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
@@ -73,8 +74,24 @@ export class RunRecording {
     if (this.opened || this.state.closed) return;
     this.opened = true;
     logTagged(` ${formatDateTime(platform().clock.localNow())}`);
-    this.feeds.prepareBluetooth().catch(logUnhandled);
-    this.feeds.prepareGPS().catch(logUnhandled);
+    this.feeds.prepareBluetooth().catch((error: unknown) => {
+      logUnhandled(error);
+      this.sourceFailed(Source.Bluetooth, 'bluetoothFailed');
+    });
+    this.feeds.prepareGPS().catch((error: unknown) => {
+      logUnhandled(error);
+      this.sourceFailed(
+        Source.GPS,
+        error instanceof LocationPermissionDenied ? 'gpsPermissionDenied' : 'gpsFailed',
+      );
+    });
+  }
+
+  private sourceFailed(source: Source, reason: string): void {
+    const state = this.state;
+    if (state.closed || state.sourcesReadiness.isSourceReady(source)) return;
+    state.sourceFailures.set(source, reason);
+    state.changed();
   }
 
   dispatch(action: RecordingAction): void {
@@ -131,7 +148,10 @@ export class RunRecording {
     state.startTime = platform().clock.localNow();
     this._createRun()
       .then((runId) => this.onRunCreated(runId))
-      .catch(logCreateRunFailure)
+      .catch((error: unknown) => {
+        logCreateRunFailure(error);
+        if (!state.closed) state.emit({ type: 'runNotCreated' });
+      })
       .finally(() => this.endStart());
   }
 

@@ -15,6 +15,9 @@ export interface RecordingSnapshot {
   readonly isEnding: boolean;
   readonly bluetoothReady: boolean;
   readonly gpsReady: boolean;
+  /** Why the source failed to start, as a translation key, instead of a spinner forever. */
+  readonly bluetoothFailure: string | undefined;
+  readonly gpsFailure: string | undefined;
   readonly allSourcesReady: boolean;
   /** The action the docked button stands for; a start before both sources are ready only warns. */
   readonly buttonAction: ButtonAction;

@@ -114,7 +114,10 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
       </IonContent>
       <IonFooter className="run-footer">
         {showsProvidersPanel(snapshot) && (
-          <ProvidersPanel bluetooth={snapshot.bluetoothReady} gps={snapshot.gpsReady} />
+          <ProvidersPanel
+            bluetooth={{ ready: snapshot.bluetoothReady, failure: snapshot.bluetoothFailure }}
+            gps={{ ready: snapshot.gpsReady, failure: snapshot.gpsFailure }}
+          />
         )}
         <BottomBar
           buttonId={buttonId}
