@@ -261,6 +261,48 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toBeVisible();
     });
 
+    test('a refused GPS permission and a failing provider show why, not a spinner', async ({
+      page,
+    }, testInfo) => {
+      await openHome(page, '/');
+      await page.evaluate(() =>
+        window.__simulator?.configure({ gpsPermissionAnswer: 'denied', providerFails: true }),
+      );
+      await openPathFromHome(page, 'Ground floor tour');
+      await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
+      const go = page
+        .locator('ion-alert')
+        .getByRole('button', { name: texts['startRunCreationGo'] });
+      if ((await go.count()) > 0) await go.click();
+      const panel = shownScreen(page).locator('.providers-panel');
+      await expect(panel.locator('[data-ready="false"]').first()).toContainText(
+        texts['bluetoothFailed'] ?? '',
+      );
+      await expect(panel).toContainText(texts['gpsPermissionDenied'] ?? '');
+      await expect(panel.locator('ion-spinner')).toHaveCount(0);
+      await snap(page, testInfo, `${locale}: sources that cannot start`);
+    });
+
+    test('a start while the server is down says the run could not be created', async ({ page }) => {
+      await openHome(page, '/');
+      await openPathFromHome(page, 'Ground floor tour');
+      await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
+      const go = page
+        .locator('ion-alert')
+        .getByRole('button', { name: texts['startRunCreationGo'] });
+      if ((await go.count()) > 0) await go.click();
+      const screen = shownScreen(page);
+      await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/, {
+        timeout: 20_000,
+      });
+      await page.route('**/v1/path/*/runs', (route) =>
+        route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+      );
+      await actionButton(screen, 'Start run creation').click();
+      await expect(page.locator('ion-toast')).toContainText(texts['runNotCreated'] ?? '');
+      await expect(actionButton(screen, 'Start run creation')).toBeVisible();
+    });
+
     test('runs of a path that cannot be fetched say the server cannot be reached', async ({
       page,
     }) => {
