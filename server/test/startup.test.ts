@@ -12,7 +12,8 @@ function plainLines(output: string): string[] {
   return output.split('\n').filter((line) => line !== '' && !line.startsWith('{'));
 }
 
-describe('a start the machine prevents', () => {
+// Each case starts real server processes, slower than the default test time on a busy machine.
+describe('a start the machine prevents', { timeout: 30_000 }, () => {
   it('names PORT in one line when the port is taken', async () => {
     const first = await startServerProcess({ DATABASE_URL: join(folder, 'first.sqlite') });
     try {

@@ -31,7 +31,7 @@ export function ErrorView({ error, log, onRetry }: ErrorViewProps) {
       <IonText color="danger">
         <p className="error-view-what">{translate(shown.what)}</p>
       </IonText>
-      <p className="error-view-todo">{translate(shown.todo)}</p>
+      <p className="error-view-hint">{translate(shown.hint)}</p>
       {shown.retryable && onRetry !== undefined && (
         <IonButton fill="outline" onClick={onRetry}>
           {translate('errorRetry')}

@@ -31,6 +31,6 @@ describe('what a tester is told of a failure', () => {
     ],
     ['anything else', new Error('boom'), 'errorUnexpected', true],
   ])('names %s', (_case, error, what, retryable) => {
-    expect(testerErrorOf(error)).toMatchObject({ what, todo: `${what}Todo`, retryable });
+    expect(testerErrorOf(error)).toMatchObject({ what, hint: `${what}Hint`, retryable });
   });
 });

@@ -4,20 +4,20 @@ import { TransportError } from '../platform/http';
 /** A failure as a tester reads it: the translation keys of what failed and what to do. */
 export interface TesterError {
   readonly what: string;
-  readonly todo: string;
+  readonly hint: string;
   /** Whether trying again can succeed without anything else changing first. */
   readonly retryable: boolean;
 }
 
 export function testerErrorOf(error: unknown): TesterError {
   if (error instanceof UnexpectedStatusError && error.status === 401) {
-    return { what: 'errorKeyRefused', todo: 'errorKeyRefusedTodo', retryable: false };
+    return { what: 'errorKeyRefused', hint: 'errorKeyRefusedHint', retryable: false };
   }
   if (error instanceof TransportError) {
-    return { what: 'errorUnreachable', todo: 'errorUnreachableTodo', retryable: true };
+    return { what: 'errorUnreachable', hint: 'errorUnreachableHint', retryable: true };
   }
   if (error instanceof ApiError) {
-    return { what: 'errorBadAnswer', todo: 'errorBadAnswerTodo', retryable: true };
+    return { what: 'errorBadAnswer', hint: 'errorBadAnswerHint', retryable: true };
   }
-  return { what: 'errorUnexpected', todo: 'errorUnexpectedTodo', retryable: true };
+  return { what: 'errorUnexpected', hint: 'errorUnexpectedHint', retryable: true };
 }
