@@ -166,6 +166,12 @@ async function walkTheRun(
     if (index < last) await actionButton(screen, 'Mark point').click();
   }
   await expect(status.locator('.run-status-elapsed')).toHaveText(/^\d+:\d\d$/);
+  // Both sources deliver about once a second: their last locations are a few seconds old.
+  for (const source of ['Bluetooth', 'GPS']) {
+    await expect(status.locator(`[data-source="${source}"]`)).toHaveText(
+      new RegExp(`^${source} [0-4] s$`),
+    );
+  }
 }
 
 for (const { label, url, viewport } of [

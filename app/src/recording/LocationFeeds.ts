@@ -36,15 +36,19 @@ export class LocationFeeds {
     const state = this.state;
     if (state.closed) return;
     logLine(`received new location: ${location.toString()}`);
-    if (state.sourcesReadiness.isSourceReady(Source.Bluetooth)) return;
+    if (state.sourcesReadiness.isSourceReady(Source.Bluetooth)) {
+      state.locationArrived(Source.Bluetooth);
+      return;
+    }
     state.sourcesReadiness.setSourceReady(Source.Bluetooth);
-    state.changed();
+    state.locationArrived(Source.Bluetooth);
     logLine('Receiving locations for Source.Bluetooth.');
   };
 
   readonly sendLocation = (location: IndoorLocation): void => {
     const state = this.state;
     if (state.closed || state.runId === -1) return;
+    state.locationArrived(Source.Bluetooth);
     const { latitude, longitude } = location;
     if (latitude === undefined || longitude === undefined) {
       logTagged(` location without coordinates not sent: ${location.toString()}`);
@@ -82,8 +86,10 @@ export class LocationFeeds {
     const state = this.state;
     if (!state.sourcesReadiness.isSourceReady(Source.GPS)) {
       state.sourcesReadiness.setSourceReady(Source.GPS);
-      state.changed();
+      state.locationArrived(Source.GPS);
       logLine('Receiving locations for Source.GPS.');
+    } else {
+      state.locationArrived(Source.GPS);
     }
     if (!state.isRunning || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;

@@ -30,6 +30,8 @@ export class RecordingState {
   sourcesReadiness = new SourcesReadiness();
   /** Why a source will not become ready, as a translation key; absent while it may still. */
   readonly sourceFailures = new Map<Source, string>();
+  /** Wall-clock milliseconds at which each source last delivered a location. */
+  readonly lastLocationAt = new Map<Source, number>();
   /** From the start action until its create-run request is answered or has failed. */
   startPending = false;
   /** The comment was sent; the close-run request is on its way. */
@@ -50,6 +52,12 @@ export class RecordingState {
 
   get allSourcesReady(): boolean {
     return this.sourcesReadiness.areAllSourcesReady();
+  }
+
+  /** A location of `source` arrived now: the screen shows how fresh each source is. */
+  locationArrived(source: Source): void {
+    this.lastLocationAt.set(source, platform().clock.epochMicros() / 1000);
+    this.changed();
   }
 
   /** A state change: the screen redraws from a new snapshot. */
@@ -90,6 +98,8 @@ export class RecordingState {
       gpsReady: readiness.isSourceReady(Source.GPS),
       bluetoothFailure: this.sourceFailures.get(Source.Bluetooth),
       gpsFailure: this.sourceFailures.get(Source.GPS),
+      bluetoothLocationAt: this.lastLocationAt.get(Source.Bluetooth),
+      gpsLocationAt: this.lastLocationAt.get(Source.GPS),
       allSourcesReady: this.allSourcesReady,
       buttonAction: buttonActionOf(this),
       runId: this.runId,

@@ -18,6 +18,9 @@ export interface RecordingSnapshot {
   /** Why the source failed to start, as a translation key, instead of a spinner forever. */
   readonly bluetoothFailure: string | undefined;
   readonly gpsFailure: string | undefined;
+  /** Wall-clock milliseconds of each source's last location, none before the first. */
+  readonly bluetoothLocationAt: number | undefined;
+  readonly gpsLocationAt: number | undefined;
   readonly allSourcesReady: boolean;
   /** The action the docked button stands for; a start before both sources are ready only warns. */
   readonly buttonAction: ButtonAction;

@@ -109,6 +109,10 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
           checkpointIndex={snapshot.checkpointIndex}
           lastPointIndex={snapshot.lastPointIndex}
           startedAt={snapshot.checkpointsTimestamps[0]}
+          sources={[
+            { label: 'Bluetooth', lastAt: snapshot.bluetoothLocationAt },
+            { label: 'GPS', lastAt: snapshot.gpsLocationAt },
+          ]}
           clock={services.clock}
         />
       </IonContent>

@@ -6,3 +6,9 @@ export function elapsedClockText(elapsedMillis: number): string {
   const rest = String(seconds % 60).padStart(2, '0');
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${rest}` : `${minutes}:${rest}`;
 }
+
+/** How long ago a source's last location came, in whole seconds; a dash before the first. */
+export function locationAgeText(nowMillis: number, lastAt: number | undefined): string {
+  if (lastAt === undefined) return '–';
+  return `${Math.max(0, Math.floor((nowMillis - lastAt) / 1000))} s`;
+}
