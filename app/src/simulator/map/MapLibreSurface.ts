@@ -34,7 +34,7 @@ const LAYER = {
 
 const FALLBACK_ZOOM = 19;
 // A camera fitted to one point (the position it follows) stops at street-level detail.
-const MAX_FIT_ZOOM = 20;
+const MAX_FIT_ZOOM = 19.5;
 const PLAN_PADDING = 16;
 
 type Collection = FeatureCollection;
