@@ -11,7 +11,7 @@ import { floatText } from './floatText';
 import { logLine, logTagged, logUnhandled } from './log';
 import { gpsRunIdOf, indoorRunIdOf, isScreenClosed, type RecordingPhase } from './phase';
 import type { RecordingServices } from './ports';
-import type { RecordingResult } from './recordingModel';
+import type { LiveSource, RecordingResult } from './recordingModel';
 
 /** What the feeds read of the recording and tell it. */
 export interface FeedHost {
@@ -39,7 +39,7 @@ export class LocationFeeds {
 
   readonly saveLocation = (location: IndoorLocation): void => {
     logLine(`received new location: ${location.toString()}`);
-    this.host.dispatch({ type: 'sourceReady', source: 'Bluetooth' });
+    this.arrived('Bluetooth');
   };
 
   /** From the start action on, the provider's locations go to the run instead. */
@@ -50,6 +50,7 @@ export class LocationFeeds {
   readonly sendLocation = (location: IndoorLocation): void => {
     const runId = indoorRunIdOf(this.host.phase());
     if (runId === undefined) return;
+    this.arrived('Bluetooth');
     const { latitude, longitude } = location;
     if (latitude === undefined || longitude === undefined) {
       logTagged(` location without coordinates not sent: ${location.toString()}`);
@@ -90,7 +91,7 @@ export class LocationFeeds {
   }
 
   onPosition(position: GeoPosition): void {
-    this.host.dispatch({ type: 'sourceReady', source: 'GPS' });
+    this.arrived('GPS');
     const runId = gpsRunIdOf(this.host.phase());
     if (runId === undefined || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;
@@ -110,6 +111,11 @@ export class LocationFeeds {
         logLine(where);
       },
     });
+  }
+
+  private arrived(source: LiveSource): void {
+    const at = millisFromMicros(platform().clock.epochMicros());
+    this.host.dispatch({ type: 'locationArrived', source, at });
   }
 
   async stopProvider(): Promise<void> {

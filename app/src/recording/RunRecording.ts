@@ -8,6 +8,7 @@ import {
 } from '../api';
 import { MetaInformation, polestarKeyOf, Report, type ReferencePath } from '../domain';
 import type { LocalDateTime } from '../platform/clock';
+import { LocationPermissionDenied } from '../platform/geolocation';
 import { platform } from '../platform/platform';
 import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
@@ -18,6 +19,7 @@ import type { RecordingEvent, RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
 import { logLine, logTagged, logUnhandled } from './log';
 import { Observable } from './Observable';
+import { isScreenClosed } from './phase';
 import type { Delivery } from './outbox';
 import type { RecordingServices } from './ports';
 import {
@@ -108,8 +110,16 @@ export class RunRecording {
       case 'prepareSources':
         // Neither source is waited for.
         logTagged(` ${formatDateTime(platform().clock.localNow())}`);
-        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch(logUnhandled);
-        this.feeds.prepareGPS().catch(logUnhandled);
+        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch((error: unknown) => {
+          logUnhandled(error);
+          this.step({ type: 'sourceFailed', source: 'Bluetooth', reason: 'bluetoothFailed' });
+        });
+        this.feeds.prepareGPS().catch((error: unknown) => {
+          logUnhandled(error);
+          const reason =
+            error instanceof LocationPermissionDenied ? 'gpsPermissionDenied' : 'gpsFailed';
+          this.step({ type: 'sourceFailed', source: 'GPS', reason });
+        });
         return;
       case 'logSourceReady':
         logLine(`Receiving locations for Source.${effect.source}.`);
@@ -136,6 +146,7 @@ export class RunRecording {
           (runId) => this.step({ type: 'runCreated', runId }),
           (error: unknown) => {
             logCreateRunFailure(error);
+            if (!isScreenClosed(this.model.phase)) this.events.emit({ type: 'runNotCreated' });
             this.step({ type: 'startFailed' });
           },
         );
