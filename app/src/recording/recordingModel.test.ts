@@ -222,4 +222,29 @@ describe('reduceRecording', () => {
     const step = reduceRecording(inPhase(phase), { type: 'macAddressRead', macAddress: 'mac-1' });
     expect(step.model.macAddress).toBe(expected);
   });
+
+  it.each<[string, RecordingPhase, number | undefined]>([
+    ['while preparing', preparing(), 5],
+    ['while running', running(1), 5],
+    ['after closing', closed, undefined],
+  ])('a location arriving %s keeps its time', (_name, phase, expected) => {
+    const step = reduceRecording(inPhase(phase), { type: 'locationArrived', source: 'GPS', at: 5 });
+    expect(step.model.lastLocationAt).toEqual({ GPS: expected });
+    expect(step.model.lastLocationAt.Bluetooth).toBeUndefined();
+  });
+
+  it.each<[string, RecordingPhase, string | undefined]>([
+    ['a source still awaited keeps why', preparing(true, false), 'gpsFailed'],
+    ['a source that delivered does not', preparing(false, true), undefined],
+    ['once both are ready it does not', ready, undefined],
+    ['after closing it does not', closed, undefined],
+  ])('a failed start: %s', (_name, phase, expected) => {
+    const step = reduceRecording(inPhase(phase), {
+      type: 'sourceFailed',
+      source: 'GPS',
+      reason: 'gpsFailed',
+    });
+    expect(step.model.sourceFailures.GPS).toBe(expected);
+    expect(step.model.phase).toEqual(phase);
+  });
 });
