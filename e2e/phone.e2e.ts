@@ -168,8 +168,22 @@ async function walkTheRun(
   await expect(status.locator('.run-status-elapsed')).toHaveText(/^\d+:\d\d$/);
   // Both sources deliver about once a second: their last locations are a few seconds old.
   for (const source of ['Bluetooth', 'GPS']) {
-    await expect(status.locator(`[data-source="${source}"]`)).toHaveText(
+    await expect(status.locator(`.run-status-source[data-source="${source}"]`)).toHaveText(
       new RegExp(`^${source} [0-4] s$`),
+    );
+  }
+  // Every location so far went through on a working network: sent, none refused.
+  const [before = '', afterSource = '', afterSent = '', afterRefused = '', after = ''] = (
+    texts['runStatusUploads'] ?? ''
+  )
+    .split('{}')
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  for (const source of ['Bluetooth', 'GPS']) {
+    const uploads = status.locator(`.run-status-uploads[data-source="${source}"]`);
+    await expect(uploads).toHaveText(
+      new RegExp(
+        `^${before}${source}${afterSource}[1-9]\\d*${afterSent}0${afterRefused}\\d+${after}$`,
+      ),
     );
   }
 }

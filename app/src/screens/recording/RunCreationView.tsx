@@ -38,6 +38,7 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
     () => new RunRecording(referencePath, recordingServicesOf(services)),
   );
   const snapshot = useSyncExternalStore(recording.subscribe, recording.getSnapshot);
+  const uploads = useSyncExternalStore(services.outbox.subscribe, services.outbox.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogRef = useRef<HTMLIonModalElement>(null);
   const buttonId = `run-action-${useId().replace(/:/g, '')}`;
@@ -112,8 +113,8 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
           lastPointIndex={snapshot.lastPointIndex}
           startedAt={snapshot.checkpointsTimestamps[0]}
           sources={[
-            { label: 'Bluetooth', lastAt: snapshot.bluetoothLocationAt },
-            { label: 'GPS', lastAt: snapshot.gpsLocationAt },
+            { label: 'Bluetooth', lastAt: snapshot.bluetoothLocationAt, uploads: uploads.indoor },
+            { label: 'GPS', lastAt: snapshot.gpsLocationAt, uploads: uploads.gps },
           ]}
           clock={services.clock}
         />
