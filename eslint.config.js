@@ -42,7 +42,7 @@ const layers = {
     'services',
     'theme',
   ],
-  components: ['components', 'domain', 'config', 'platform'],
+  components: ['components', 'api', 'domain', 'config', 'platform'],
   map: ['map', 'plugins/map', 'domain', 'config', 'platform', 'services'],
   services: ['services', 'api', 'config', 'platform', 'plugins', 'recording'],
   recording: ['recording', 'api', 'plugins/indoor-provider', 'domain', 'config', 'platform'],

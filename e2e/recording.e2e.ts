@@ -216,7 +216,9 @@ test.describe('recording a run', () => {
     await expect(panel).toContainText(texts['connectionToProviders'] ?? '');
     await expect(panel.locator('.provider-label')).toHaveText(['Bluetooth', 'GPS']);
     await expect(panel.getByLabel('Bluetooth ready')).toBeVisible();
-    await expect(panel.getByLabel('GPS connecting')).toBeVisible();
+    // The refusal shows as the reason in place of a spinner that would turn forever.
+    await expect(panel.getByRole('alert')).toHaveText(texts['gpsPermissionDenied'] ?? '');
+    await expect(panel.getByLabel('GPS connecting')).toHaveCount(0);
     await expect(screen.locator('.run-indication')).toHaveText(indicationFor(path, texts, 1));
     const greyStart = actionButton(screen, 'Start run creation');
     await expect(greyStart).toHaveClass(/colour-grey/);

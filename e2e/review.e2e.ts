@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  BARE_APP,
   keepScreenshot,
   newestMapView,
   panelHeader,
@@ -106,8 +107,8 @@ async function tourPath(
 }
 
 async function openDrawer(page: Page, myRuns: string, width = APP_WIDTH) {
-  await page.goto('/');
-  await fitApp(page, width);
+  await page.setViewportSize({ width, height: 915 });
+  await page.goto(BARE_APP);
   await panelHeader(page, PLACE).click();
   await placePanel(page, PLACE).getByText(TOUR, { exact: true }).click();
   await expect(topScreen(page).locator('ion-title')).toHaveText(TOUR);
@@ -153,24 +154,8 @@ function chartColors(page: Page): Promise<Record<string, boolean>> {
 const spaces = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
 
 const APP_WIDTH = 412;
-// A first guess: the app beside the simulator's 232 px control strip; `fitApp` corrects it.
-test.use({ viewport: { width: APP_WIDTH + 232, height: 915 } });
-
-/**
- * Widens or narrows the window until the app itself (not the simulator beside it) is `width`
- * pixels wide, whatever room the simulator's panel takes.
- */
-async function fitApp(page: Page, width: number) {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const app = await page.locator('ion-app').boundingBox();
-    const viewport = page.viewportSize();
-    if (app === null || viewport === null || Math.round(app.width) === width) return;
-    await page.setViewportSize({
-      width: viewport.width + width - Math.round(app.width),
-      height: viewport.height,
-    });
-  }
-}
+// The app alone fills a phone-wide window, as in a phone's browser.
+test.use({ viewport: { width: APP_WIDTH, height: 915 } });
 
 test.describe('reviewing runs, at 412 px wide', () => {
   test('the sheet fits a 360 px screen without scrolling sideways', async ({ page, api }, info) => {

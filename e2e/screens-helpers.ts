@@ -5,6 +5,9 @@ import type { SimulatorApi } from '../app/src/simulator/windowApi';
 /** What the simulated map SDK holds for one map view, as `window.__simulator` tells it. */
 export type SimulatedMapView = MapContents;
 
+/** The app alone, filling the window, without the simulated phone's frame. */
+export const BARE_APP = '/?bare';
+
 interface SimulatorWindow {
   __simulator?: SimulatorApi;
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import {
+  BARE_APP,
   keepScreenshot,
   newestMapView,
   panelHeader,
@@ -31,18 +32,18 @@ const locationsOf = (run: DemoRun | undefined, source: number) =>
   run?.locations.filter((location) => location.source === source).length ?? 0;
 
 async function openPath(page: import('@playwright/test').Page, name: string) {
-  await page.goto('/');
+  await page.goto(BARE_APP);
   await panelHeader(page, PLACE).click();
   await placePanel(page, PLACE).getByText(name, { exact: true }).click();
   await expect(topScreen(page).locator('ion-title')).toHaveText(name);
 }
 
-// A phone-sized app area beside the simulator's control strip.
+// These tests look at the screens themselves: the bare app fills a phone-sized window.
 test.use({ viewport: { width: 660, height: 900 } });
 
 test.describe('the app on the simulated phone', () => {
   test('the places appear on the home screen with both tabs', async ({ page }, testInfo) => {
-    await page.goto('/');
+    await page.goto(BARE_APP);
     await expect(page.locator('ion-title').first()).toHaveText('Indoor Field Test');
     await expect(page.getByRole('tab', { name: 'Reference paths' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Freeride' })).toBeVisible();
@@ -60,7 +61,7 @@ test.describe('the app on the simulated phone', () => {
       const second = { ...places[0], venue_id: 'second-venue', name: 'Second Campus' };
       await route.fulfill({ response, json: [...places, second] });
     });
-    await page.goto('/');
+    await page.goto(BARE_APP);
     const first = placePanel(page, PLACE);
     const second = placePanel(page, 'Second Campus');
     await panelHeader(page, 'Second Campus').click();
@@ -80,7 +81,7 @@ test.describe('the app on the simulated phone', () => {
       const places = (await response.json()) as Array<Record<string, unknown>>;
       await route.fulfill({ response, json: [...places, { ...places[0], name: 'Same Venue' }] });
     });
-    await page.goto('/');
+    await page.goto(BARE_APP);
     const first = placePanel(page, PLACE);
     const twin = placePanel(page, 'Same Venue');
     await panelHeader(page, 'Same Venue').click();
@@ -103,7 +104,7 @@ test.describe('the app on the simulated phone', () => {
       }));
       await route.fulfill({ response, json: many });
     });
-    await page.goto('/');
+    await page.goto(BARE_APP);
     await panelHeader(page, PLACE).click();
     const area = placePanel(page, PLACE).locator('.place-panel-area');
     await expect(area.getByText('Path 1', { exact: true })).toBeVisible();
@@ -305,7 +306,7 @@ test.describe('the app on the simulated phone', () => {
   });
 
   test('free ride shows a moving position with a trail', async ({ page }, testInfo) => {
-    await page.goto('/');
+    await page.goto(BARE_APP);
     await page.locator('ion-segment-button', { hasText: 'Freeride' }).click();
     await page.locator('.free-ride-card', { hasText: PLACE }).click();
     await expect(topScreen(page).locator('ion-title')).toHaveText('Freeride');
@@ -359,7 +360,7 @@ test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('the screens speak French when the browser locale is fr-FR', async ({ page }, testInfo) => {
-    await page.goto('/');
+    await page.goto(BARE_APP);
     await expect(page.locator('ion-title').first()).toHaveText('Test terrain indoor');
     await expect(page.getByRole('tab', { name: 'Parcours de référence' })).toBeVisible();
     // The long French tab label wraps rather than ending in an ellipsis.
@@ -386,7 +387,7 @@ test.describe('start-up errors', () => {
       page,
     }, testInfo) => {
       await page.route('**/lib/.env', (route) => route.fulfill({ status, body }));
-      await page.goto('/');
+      await page.goto(BARE_APP);
       await expect(page.getByRole('alert')).toHaveText(message);
       await expect(page.locator('ion-title')).toHaveText('Configuration error');
       await keepScreenshot(page, testInfo, `configuration-${status}`);

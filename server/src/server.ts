@@ -10,6 +10,7 @@ import { DatabaseUnreachableError } from './db/when-reachable';
 import { loadPlaceFile } from './import/load';
 import { PlaceFileError, readPlaceFile } from './import/place-file';
 import { developmentApiKey, readSettings, SettingsError, type Settings } from './settings';
+import { startupFailureText } from './startupFailure';
 
 const usage =
   'usage: npm run server [-- import FILE.json | accuracy RUN_ID [--json] | ' +
@@ -17,6 +18,15 @@ const usage =
 
 async function start(): Promise<void> {
   const settings = readSettings(process.env);
+  try {
+    await serve(settings);
+  } catch (error) {
+    const text = startupFailureText(error, settings);
+    throw text === undefined ? error : new SettingsError(text);
+  }
+}
+
+async function serve(settings: Settings): Promise<void> {
   if (settings.workers > 1 && cluster.isPrimary) return startPrimary(settings);
   const app = await buildApp(settings, { logger: true, seedDemo: !cluster.isWorker });
   if (!cluster.isWorker) warnOfDevelopmentKey(app, settings);

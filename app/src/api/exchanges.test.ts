@@ -90,11 +90,21 @@ describe('list requests', () => {
   it('reads the body whatever the status, and fails when it is not a list', async () => {
     fakes.http.enqueue({ response: jsonResponse('[]', 500) });
     await expect(api.fetchPlaces('k')).resolves.toEqual([]);
-    fakes.http.enqueue({ response: jsonResponse('{"error":"Unauthorized"}', 401) });
+    fakes.http.enqueue({ response: jsonResponse('{"error":"Server"}', 500) });
     await expect(api.fetchPlaces('k')).rejects.toThrow(
       new ResponseShapeError('places', 'an array', 'object'),
     );
   });
+
+  it.each(['{"error":"Unauthorized"}', 'Unauthorized'])(
+    'fails as a refused key when a 401 answer is no list: %s',
+    async (body) => {
+      fakes.http.enqueue({ response: textResponse(401, body) });
+      const failure = api.fetchPlaces('k');
+      await expect(failure).rejects.toBeInstanceOf(UnexpectedStatusError);
+      await expect(failure).rejects.toMatchObject({ status: 401, bodyText: body });
+    },
+  );
 
   it('decodes the body by its charset before parsing', async () => {
     const body = '[{"venue_id":"v","name":"Gare é","ips_keys":{}}]';

@@ -32,6 +32,7 @@ import {
   type NewRun,
   type RunReport,
 } from '@indoor-field-test/protocol';
+import { ApiError } from '@indoor-field-test/protocol';
 import { ResponseSyntaxError } from './ResponseSyntaxError';
 import { UnexpectedStatusError } from './UnexpectedStatusError';
 import { millisFromMicros } from './dateTime';
@@ -130,6 +131,14 @@ export class AnalyticsApi {
   }
 
   private async list<T>(request: HttpRequest, read: (answer: JsonValue) => T[]): Promise<T[]> {
-    return read(answerJson(request, await this.http.send(request)));
+    const response = await this.http.send(request);
+    try {
+      return read(answerJson(request, response));
+    } catch (error) {
+      // An unreadable answer to a refused key says nothing about the answer's shape: the key is
+      // what the tester must fix.
+      if (response.status !== 401 || !(error instanceof ApiError)) throw error;
+      throw new UnexpectedStatusError(request.method, request.url, 401, answerText(response));
+    }
   }
 }

@@ -1,5 +1,6 @@
 // The wire records the app's exchanges take and give, named where the app meets the server.
 export {
+  ApiError,
   ResponseShapeError,
   readCreatedRunId,
   type GpsFix,

@@ -9,7 +9,14 @@ export interface Navigation {
   push(route: RouteName, path: ReferencePath): void;
   /** Closes the top screen and returns to the one below. */
   pop(): void;
+  /**
+   * While set, a back from the top screen first asks `confirm`, and leaves only on `true`; the
+   * screen sets it while leaving would lose something, and clears it with `undefined`.
+   */
+  setLeaveGuard(confirm: LeaveGuard | undefined): void;
 }
+
+export type LeaveGuard = () => Promise<boolean>;
 
 export const NavigationContext = createContext<Navigation | undefined>(undefined);
 

@@ -10,7 +10,7 @@ import { floatText } from '@indoor-field-test/protocol';
 import { RecordingLog } from './log';
 import { gpsRunIdOf, indoorRunIdOf, isScreenClosed, type RecordingPhase } from './phase';
 import type { RecordingServices } from './ports';
-import type { RecordingResult } from './recordingModel';
+import type { LiveSource, RecordingResult } from './recordingModel';
 
 // The wire's float text; the values JSON cannot carry are logged as JavaScript writes them.
 function coordinateText(value: number): string {
@@ -50,7 +50,7 @@ export class LocationFeeds {
 
   readonly saveLocation = (location: IndoorLocation): void => {
     this.log.line(`received new location: ${location.toString()}`);
-    this.host.dispatch({ type: 'sourceReady', source: 'Bluetooth' });
+    this.arrived('Bluetooth');
   };
 
   /** From the start action on, the provider's locations go to the run instead. */
@@ -61,6 +61,7 @@ export class LocationFeeds {
   readonly sendLocation = (location: IndoorLocation): void => {
     const runId = indoorRunIdOf(this.host.phase());
     if (runId === undefined) return;
+    this.arrived('Bluetooth');
     const { latitude, longitude } = location;
     if (latitude === undefined || longitude === undefined) {
       this.log.tagged(` location without coordinates not sent: ${location.toString()}`);
@@ -101,7 +102,7 @@ export class LocationFeeds {
   }
 
   onPosition(position: GeoPosition): void {
-    this.host.dispatch({ type: 'sourceReady', source: 'GPS' });
+    this.arrived('GPS');
     const runId = gpsRunIdOf(this.host.phase());
     if (runId === undefined || !Number.isFinite(position.timestamp)) return;
     const { latitude, longitude, floor, timestamp } = position;
@@ -121,6 +122,11 @@ export class LocationFeeds {
         this.log.line(where);
       },
     });
+  }
+
+  private arrived(source: LiveSource): void {
+    const at = millisFromMicros(this.services.clock.epochMicros());
+    this.host.dispatch({ type: 'locationArrived', source, at });
   }
 
   async stopProvider(): Promise<void> {

@@ -8,6 +8,7 @@ import {
 } from '../api';
 import { MetaInformation, polestarKeyOf, Report, type ReferencePath } from '../domain';
 import type { LocalDateTime, Stopwatch } from '../platform/clock';
+import { LocationPermissionDenied } from '../platform/geolocation';
 import { IndoorProviderSession } from '../plugins/indoor-provider';
 import type { RecordingAction } from './actions';
 import { assertNever } from './assertNever';
@@ -17,6 +18,7 @@ import type { RecordingEvent, RecordingEventListener } from './events';
 import { LocationFeeds } from './LocationFeeds';
 import { RecordingLog } from './log';
 import { Observable } from './Observable';
+import { isScreenClosed } from './phase';
 import type { Delivery } from './outbox';
 import type { RecordingServices } from './ports';
 import {
@@ -111,8 +113,16 @@ export class RunRecording {
       case 'prepareSources':
         // Neither source is waited for.
         this.log.tagged(` ${formatDateTime(this.services.clock.localNow())}`);
-        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch(this.log.unhandled);
-        this.feeds.prepareGPS().catch(this.log.unhandled);
+        this.feeds.prepareBluetooth(polestarKeyOf(this.path)).catch((error: unknown) => {
+          this.log.unhandled(error);
+          this.step({ type: 'sourceFailed', source: 'Bluetooth', reason: 'bluetoothFailed' });
+        });
+        this.feeds.prepareGPS().catch((error: unknown) => {
+          this.log.unhandled(error);
+          const reason =
+            error instanceof LocationPermissionDenied ? 'gpsPermissionDenied' : 'gpsFailed';
+          this.step({ type: 'sourceFailed', source: 'GPS', reason });
+        });
         return;
       case 'logSourceReady':
         this.log.line(`Receiving locations for Source.${effect.source}.`);
@@ -139,6 +149,7 @@ export class RunRecording {
           (runId) => this.step({ type: 'runCreated', runId }),
           (error: unknown) => {
             logCreateRunFailure(this.log, error);
+            if (!isScreenClosed(this.model.phase)) this.events.emit({ type: 'runNotCreated' });
             this.step({ type: 'startFailed' });
           },
         );

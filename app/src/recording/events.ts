@@ -9,6 +9,8 @@ export type RecordingEvent =
   | { readonly type: 'checkpointConfirmed' }
   /** The start action was pressed before both sources were ready (message bar). */
   | { readonly type: 'noProviderConnection' }
+  /** The create-run request failed; the start action stays usable (short toast). */
+  | { readonly type: 'runNotCreated' }
   /** The last checkpoint was marked: open the ending dialog, which a tap outside must not close. */
   | { readonly type: 'endingDialog' }
   /** The comment was sent: close the ending dialog, then the run screen. */

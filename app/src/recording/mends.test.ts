@@ -223,3 +223,41 @@ describe('a closed recording is left alone', () => {
     expect(h.fake.geolocation.watchers.size).toBe(0);
   });
 });
+
+describe('a source that cannot start says why instead of connecting forever', () => {
+  it.each([
+    ['GPS permission refused', 'gps', 'gpsFailure', 'gpsPermissionDenied'],
+    ['the provider failing to start', 'provider', 'bluetoothFailure', 'bluetoothFailed'],
+  ] as const)('%s', async (_case, failing, member, reason) => {
+    const h = new RecordingDriver({ pointCount: 3 });
+    if (failing === 'gps') {
+      h.fake.geolocation.permission = 'denied';
+      h.fake.geolocation.permissionAfterRequest = 'denied';
+    } else {
+      h.provider.failing = 'start';
+    }
+    h.recording.dispatch({ type: 'open' });
+    await settle();
+    expect(h.snapshot[member]).toBe(reason);
+    expect(h.snapshot.allSourcesReady).toBe(false);
+  });
+
+  it('a source that starts has no failure', async () => {
+    const h = new RecordingDriver({ pointCount: 3 });
+    await h.openReady();
+    expect(h.snapshot).toMatchObject({ bluetoothFailure: undefined, gpsFailure: undefined });
+  });
+});
+
+describe('a run that cannot be created is told', () => {
+  it('a failed create-run gives a notice and the start action stays usable', async () => {
+    const h = new RecordingDriver({ pointCount: 3 });
+    await h.openReady();
+    h.recording.dispatch({ type: 'start' });
+    await settle();
+    h.protocol.failCreateRun('connection refused');
+    await settle();
+    expect(h.events.slice(-1)).toEqual(['runNotCreated']);
+    expect(h.snapshot.buttonAction).toBe('start');
+  });
+});

@@ -56,25 +56,31 @@ describe('reduceRecording', () => {
     [
       'the first source ready',
       preparing(),
-      { type: 'sourceReady', source: 'GPS' },
+      { type: 'locationArrived', source: 'GPS', at: 0 },
       preparing(false, true),
       [{ type: 'logSourceReady', source: 'GPS' }],
     ],
     [
       'the same source again changes nothing',
       preparing(false, true),
-      { type: 'sourceReady', source: 'GPS' },
+      { type: 'locationArrived', source: 'GPS', at: 0 },
       preparing(false, true),
       [],
     ],
     [
       'the second source makes the recording ready and announces it',
       preparing(false, true),
-      { type: 'sourceReady', source: 'Bluetooth' },
+      { type: 'locationArrived', source: 'Bluetooth', at: 0 },
       ready,
       [{ type: 'announceReady' }, { type: 'logSourceReady', source: 'Bluetooth' }],
     ],
-    ['readiness never goes back', ready, { type: 'sourceReady', source: 'GPS' }, ready, []],
+    [
+      'readiness never goes back',
+      ready,
+      { type: 'locationArrived', source: 'GPS', at: 0 },
+      ready,
+      [],
+    ],
     [
       'start before both sources are ready only warns',
       preparing(true, false),
@@ -215,5 +221,30 @@ describe('reduceRecording', () => {
   ])('a MAC address read %s is stored: %s', (_name, phase, expected) => {
     const step = reduceRecording(inPhase(phase), { type: 'macAddressRead', macAddress: 'mac-1' });
     expect(step.model.macAddress).toBe(expected);
+  });
+
+  it.each<[string, RecordingPhase, number | undefined]>([
+    ['while preparing', preparing(), 5],
+    ['while running', running(1), 5],
+    ['after closing', closed, undefined],
+  ])('a location arriving %s keeps its time', (_name, phase, expected) => {
+    const step = reduceRecording(inPhase(phase), { type: 'locationArrived', source: 'GPS', at: 5 });
+    expect(step.model.lastLocationAt).toEqual({ GPS: expected });
+    expect(step.model.lastLocationAt.Bluetooth).toBeUndefined();
+  });
+
+  it.each<[string, RecordingPhase, string | undefined]>([
+    ['a source still awaited keeps why', preparing(true, false), 'gpsFailed'],
+    ['a source that delivered does not', preparing(false, true), undefined],
+    ['once both are ready it does not', ready, undefined],
+    ['after closing it does not', closed, undefined],
+  ])('a failed start: %s', (_name, phase, expected) => {
+    const step = reduceRecording(inPhase(phase), {
+      type: 'sourceFailed',
+      source: 'GPS',
+      reason: 'gpsFailed',
+    });
+    expect(step.model.sourceFailures.GPS).toBe(expected);
+    expect(step.model.phase).toEqual(phase);
   });
 });

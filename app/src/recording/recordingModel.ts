@@ -14,14 +14,20 @@ export interface RecordingModel {
   readonly endTime: LocalDateTime | undefined;
   /** One wall-clock time (ms since the epoch) per mark, in marking order. */
   readonly checkpointsTimestamps: readonly number[];
+  /** Wall-clock milliseconds of each source's last location, none before the first. */
+  readonly lastLocationAt: Readonly<Partial<Record<LiveSource, number>>>;
+  /** Why a source will not become ready, as a translation key; absent while it may still. */
+  readonly sourceFailures: Readonly<Partial<Record<LiveSource, string>>>;
 }
 
 export type LiveSource = 'Bluetooth' | 'GPS';
 
 /** The answers of the side effects, fed back into the model. */
 export type RecordingResult =
-  /** The first location of a source. */
-  | { readonly type: 'sourceReady'; readonly source: LiveSource }
+  /** A location of a source arrived at `at` (wall-clock ms); the first makes the source ready. */
+  | { readonly type: 'locationArrived'; readonly source: LiveSource; readonly at: number }
+  /** A source could not start; `reason` is a translation key. */
+  | { readonly type: 'sourceFailed'; readonly source: LiveSource; readonly reason: string }
   /** The provider sends its locations to the run from now on: the run may be created. */
   | { readonly type: 'providerFollowed' }
   /** The callback registration or the create-run request failed. */
@@ -66,6 +72,8 @@ export function initialModel(lastPointIndex: number): RecordingModel {
     ipAddress: '',
     endTime: undefined,
     checkpointsTimestamps: [],
+    lastLocationAt: {},
+    sourceFailures: {},
   };
 }
 
@@ -86,8 +94,14 @@ export function reduceRecording(model: RecordingModel, input: RecordingInput): R
     case 'open':
       if (phase.kind !== RunPhase.Preparing || phase.opened) return unchanged(model);
       return withPhase(model, { ...phase, opened: true }, [{ type: 'prepareSources' }]);
-    case 'sourceReady':
-      return onSourceReady(model, input.source);
+    case 'locationArrived':
+      if (phase.kind === RunPhase.Closed) return unchanged(model);
+      return onSourceReady(
+        { ...model, lastLocationAt: { ...model.lastLocationAt, [input.source]: input.at } },
+        input.source,
+      );
+    case 'sourceFailed':
+      return onSourceFailed(model, input.source, input.reason);
     case 'start':
       if (phase.kind === RunPhase.Preparing) return { model, effects: [{ type: 'warnNotReady' }] };
       if (phase.kind !== RunPhase.Ready) return unchanged(model);
@@ -157,6 +171,14 @@ function onSourceReady(model: RecordingModel, source: LiveSource): RecordingStep
   if (readiness.bluetoothReady && readiness.gpsReady)
     return withPhase(model, { kind: RunPhase.Ready }, [{ type: 'announceReady' }, logged]);
   return withPhase(model, { ...phase, ...readiness }, [logged]);
+}
+
+// Only a source still awaited can fail: one that delivered keeps working as far as the run knows.
+function onSourceFailed(model: RecordingModel, source: LiveSource, reason: string): RecordingStep {
+  const phase = model.phase;
+  if (phase.kind !== RunPhase.Preparing) return unchanged(model);
+  if (source === 'Bluetooth' ? phase.bluetoothReady : phase.gpsReady) return unchanged(model);
+  return unchanged({ ...model, sourceFailures: { ...model.sourceFailures, [source]: reason } });
 }
 
 // Mark fits every checkpoint but the last, stop only the last.

@@ -18,6 +18,12 @@ export interface RecordingSnapshot {
   readonly isEnding: boolean;
   readonly bluetoothReady: boolean;
   readonly gpsReady: boolean;
+  /** Why the source failed to start, as a translation key, instead of a spinner forever. */
+  readonly bluetoothFailure: string | undefined;
+  readonly gpsFailure: string | undefined;
+  /** Wall-clock milliseconds of each source's last location, none before the first. */
+  readonly bluetoothLocationAt: number | undefined;
+  readonly gpsLocationAt: number | undefined;
   readonly allSourcesReady: boolean;
   /** The action the docked button stands for; a start before both sources are ready only warns. */
   readonly buttonAction: ButtonAction;
@@ -61,6 +67,10 @@ export function snapshotOf(model: RecordingModel, path: ReferencePath): Recordin
     isEnding: phase.kind === RunPhase.Ending,
     bluetoothReady,
     gpsReady,
+    bluetoothFailure: bluetoothReady ? undefined : model.sourceFailures.Bluetooth,
+    gpsFailure: gpsReady ? undefined : model.sourceFailures.GPS,
+    bluetoothLocationAt: model.lastLocationAt.Bluetooth,
+    gpsLocationAt: model.lastLocationAt.GPS,
     allSourcesReady: bluetoothReady && gpsReady,
     buttonAction: buttonActionOf(isRunning, checkpointIndex, model.lastPointIndex),
     runId,

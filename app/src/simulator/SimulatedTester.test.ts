@@ -109,29 +109,59 @@ describe('SimulatedTester walking the reference line', () => {
     tester.advance(5);
     expect(tester.state).toMatchObject({ walking: false, position: origin, nearestIndex: -1 });
   });
+});
 
-  it('stands on the floor of the last point it reached, not of the next one shown', () => {
+describe('SimulatedTester on a multi-floor path', () => {
+  it('tells apart two points of one spot on two floors, as at a stair', () => {
+    const tester = new SimulatedTester(origin);
+    tester.setPath([origin, corner, corner, end]);
+    tester.learnFloor(0, 0);
+    tester.learnFloor(1, 0);
+    tester.setSpeed(100);
+    tester.walk(1);
+    tester.advance(1);
+    expect(tester.state.floor).toBe(0);
+    tester.learnFloor(2, 1);
+    expect(tester.state).toMatchObject({ lastReachedIndex: 2, floor: 1 });
+  });
+
+  it('takes a checkpoint floor on reaching it, not when the app shows the next floor', () => {
     const tester = testerOnPath();
-    tester.setFloorOfPoint(origin, 0);
-    // The recording shows the next checkpoint's floor while the tester still stands at 0.
-    tester.setFloorOfPoint(corner, 1);
+    tester.learnFloor(0, 0);
+    tester.learnFloor(1, 1);
     expect(tester.state.floor).toBe(0);
     tester.setSpeed(1);
     tester.walk();
-    tester.advance(9);
-    expect(tester.state.floor).toBe(0);
+    for (let i = 0; i < 9; i++) tester.advance(1);
+    expect(tester.state).toMatchObject({ lastReachedIndex: 0, floor: 0 });
     tester.advance(1);
     expect(tester.state).toMatchObject({ atCheckpoint: 1, floor: 1 });
-    tester.setFloorOfPoint(end, 2);
-    tester.advance(5);
-    expect(tester.state.floor).toBe(1);
   });
 
-  it('takes a floor given for the point it stands at at once, and ignores other positions', () => {
+  it('changes floor at once when told the floor of the point it stands at', () => {
     const tester = testerOnPath();
-    tester.setFloorOfPoint(origin, 3);
-    expect(tester.state.floor).toBe(3);
-    tester.setFloorOfPoint(offsetMetres(origin, 3, 3), 5);
-    expect(tester.state.floor).toBe(3);
+    tester.learnFloor(0, 2);
+    expect(tester.state.floor).toBe(2);
+  });
+
+  it('ignores a floor for an index that is no point of the path', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(3, 5);
+    tester.setSpeed(100);
+    tester.walk();
+    tester.advance(1);
+    expect(tester.state.floor).toBe(0);
+  });
+
+  it('goes back to the start of the line, standing, with its floor', () => {
+    const tester = testerOnPath();
+    tester.learnFloor(0, 0);
+    tester.learnFloor(2, 1);
+    tester.setSpeed(100);
+    tester.walk();
+    tester.advance(1);
+    expect(tester.state.floor).toBe(1);
+    tester.goToStart();
+    expect(tester.state).toMatchObject({ position: origin, walking: false, floor: 0 });
   });
 });

@@ -5,9 +5,6 @@ import { Store } from './Store';
 /** How close the tester must stand to a path point to count as being at that checkpoint. */
 export const CHECKPOINT_RADIUS_METRES = 1;
 
-/** A floor given for a position belongs to the path point this close to it. */
-const SAME_POINT_METRES = 0.01;
-
 export const DEFAULT_WALKING_SPEED = 1.2;
 
 export interface TesterState {
@@ -38,8 +35,8 @@ export interface TesterState {
 export class SimulatedTester {
   readonly store: Store<TesterState>;
   private route = new Route([]);
-  /** Floors of path points, by index, as the map told them. */
-  private floors = new Map<number, number>();
+  // The path carries no floors; the app names each checkpoint's floor as it highlights it.
+  private floorByIndex = new Map<number, number>();
 
   constructor(start: GeoPoint, floor = 0) {
     this.store = new Store<TesterState>({
@@ -64,8 +61,25 @@ export class SimulatedTester {
   setPath(path: readonly GeoPoint[]): void {
     if (path.length === 0 || this.route.sameAs(path)) return;
     this.route = new Route(path);
-    this.floors = new Map();
+    this.floorByIndex = new Map();
     this.moveTo(0, { walking: false, stopAtIndex: null });
+  }
+
+  /** Back to the first point of the line, standing. */
+  goToStart(): void {
+    if (this.route.points.length === 0) return;
+    this.moveTo(0, { walking: false, stopAtIndex: null });
+  }
+
+  /**
+   * The floor of path point `index`: the tester takes it on reaching that point, so a stairs run
+   * changes floor at the checkpoint, not when the app shows the next floor.
+   */
+  learnFloor(index: number, floor: number): void {
+    if (!Number.isFinite(floor) || this.route.points[index] === undefined) return;
+    this.floorByIndex.set(index, floor);
+    const { distanceAlong, lastReachedIndex } = this.state;
+    if (distanceAlong !== null && lastReachedIndex === index) this.store.update({ floor });
   }
 
   walk(stopAtIndex: number | null = null): void {
@@ -100,22 +114,6 @@ export class SimulatedTester {
     if (Number.isFinite(floor)) this.store.update({ floor });
   }
 
-  /**
-   * The floor of the path point at `point`. The tester takes it on arriving there, and keeps it
-   * until the next point: it stands on the floor of the last point it reached.
-   */
-  setFloorOfPoint(point: GeoPoint, floor: number): void {
-    if (!Number.isFinite(floor)) return;
-    const { lastReachedIndex, distanceAlong } = this.state;
-    const index = this.route.points.findIndex(
-      (candidate, i) =>
-        i >= Math.max(lastReachedIndex, 0) && distanceMetres(candidate, point) <= SAME_POINT_METRES,
-    );
-    if (index < 0) return;
-    this.floors.set(index, floor);
-    if (index === lastReachedIndex && distanceAlong !== null) this.store.update({ floor });
-  }
-
   /** Leaves the path: the next walk resumes from the path point nearest to where the tester is. */
   jumpTo(point: GeoPoint): void {
     this.store.update({
@@ -143,9 +141,9 @@ export class SimulatedTester {
       ...changes,
       path: this.route.points,
       position,
-      floor: this.floors.get(lastReachedIndex) ?? this.state.floor,
       distanceAlong: along,
       lastReachedIndex,
+      floor: this.floorByIndex.get(lastReachedIndex) ?? this.state.floor,
       ...this.nearness(position),
     });
   }

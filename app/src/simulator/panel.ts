@@ -1,5 +1,6 @@
 import type { LocationPermission } from '../platform/geolocation';
 import './panel.css';
+import { otherModeHref } from './phoneFrame';
 import type { SimulatedPhone } from './SimulatedPhone';
 import type { NoiseShape } from './noise';
 import type { DeviceProfile, SimulatorSettings } from './settings';
@@ -13,6 +14,8 @@ const PERMISSIONS: readonly LocationPermission[] = [
 ];
 const PROFILES: readonly DeviceProfile[] = ['android', 'ios'];
 const NOISE_SHAPES: readonly NoiseShape[] = ['disc', 'gaussian'];
+/** Below this window width the panel leaves the phone the whole window and becomes a sheet. */
+export const DOCKED_PANEL_MIN_WINDOW_WIDTH = 720;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -106,19 +109,36 @@ export function testerSummary(state: TesterState): string {
   return `${state.walking ? 'walking' : 'standing'}, ${where}, floor ${state.floor}`;
 }
 
-/** The simulator's control strip, docked at the right edge beside the app. */
-export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.body): HTMLElement {
+export interface PanelOptions {
+  /** Whether the app has the whole window, so the panel is only ever a sheet over it. */
+  readonly bare: boolean;
+}
+
+/**
+ * The simulator's controls: docked at the right edge beside the phone on wide windows, a sheet
+ * that folds away to a tab on narrow ones and over the bare app.
+ */
+export function mountPanel(
+  phone: SimulatedPhone,
+  options: PanelOptions,
+  host: HTMLElement = document.body,
+): HTMLElement {
   const { tester, settings } = phone;
   const initial: SimulatorSettings = settings.value;
   const set = (changes: Partial<SimulatorSettings>) => settings.update(changes);
   const status = element('output', { textContent: testerSummary(tester.state) });
   const buzz = element('output', { textContent: 'no vibration yet' });
+  const toggle = element('button', {
+    type: 'button',
+    className: 'simulator-sheet-toggle',
+    textContent: 'Simulator',
+  });
 
   const panel = element(
     'aside',
     { className: 'simulator-panel', ariaLabel: 'Simulator controls' },
     [
-      element('h2', { textContent: 'Simulated phone' }),
+      element('header', {}, [element('h2', { textContent: 'Simulated phone' }), toggle]),
       element('fieldset', {}, [
         element('legend', { textContent: 'Tester' }),
         status,
@@ -126,6 +146,7 @@ export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.b
           button('Walk', () => tester.walk()),
           button('Next checkpoint', () => tester.walkToNextCheckpoint()),
           button('Stand still', () => tester.standStill()),
+          button('Tester to start of path', () => tester.goToStart()),
         ]),
         labelled(
           'Speed (m/s)',
@@ -182,9 +203,26 @@ export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.b
           checkbox(initial.networkDown, (v) => set({ networkDown: v })),
         ),
         buzz,
+        element('a', {
+          className: 'simulator-mode-link',
+          href: otherModeHref(window.location),
+          textContent: options.bare ? 'Show the phone frame' : 'Bare app (full window)',
+        }),
       ]),
     ],
   );
+
+  const setOpen = (open: boolean) => {
+    panel.classList.toggle('simulator-open', open);
+    toggle.setAttribute('aria-expanded', String(open));
+    toggle.textContent = open ? 'Hide' : 'Simulator';
+  };
+  toggle.addEventListener('click', () => setOpen(!panel.classList.contains('simulator-open')));
+  setOpen(false);
+  const narrow = window.matchMedia(`(max-width: ${DOCKED_PANEL_MIN_WINDOW_WIDTH - 0.02}px)`);
+  const placePanel = () => host.classList.toggle('simulator-sheet', options.bare || narrow.matches);
+  narrow.addEventListener('change', placePanel);
+  placePanel();
 
   tester.store.subscribe((state) => {
     status.textContent = testerSummary(state);
@@ -195,7 +233,6 @@ export function mountPanel(phone: SimulatedPhone, host: HTMLElement = document.b
     void panel.offsetWidth;
     panel.classList.add('simulator-buzz');
   };
-  host.classList.add('simulator-docked');
   host.append(panel);
   return panel;
 }

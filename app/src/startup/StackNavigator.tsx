@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { Navigation, RouteName } from '../components/navigation';
+import type { LeaveGuard, Navigation, RouteName } from '../components/navigation';
 import type { ReferencePath } from '../domain';
 import { ROUTES } from './routes';
 
@@ -17,6 +17,9 @@ interface Dismissable extends HTMLElement {
 export class StackNavigator implements Navigation {
   /** Screens above the home screen. */
   private depth = 0;
+  private leaveGuard: LeaveGuard | undefined;
+  /** A confirmed leave is on its way back through the history. */
+  private leaveConfirmed = false;
 
   constructor(
     private readonly navRef: RefObject<HTMLIonNavElement | null>,
@@ -36,6 +39,10 @@ export class StackNavigator implements Navigation {
     this.history.back();
   }
 
+  setLeaveGuard(confirm: LeaveGuard | undefined): void {
+    this.leaveGuard = confirm;
+  }
+
   /** Whether a screen is above the home screen, that is whether back has a screen to close. */
   canPop(): boolean {
     return this.depth > 0;
@@ -51,6 +58,17 @@ export class StackNavigator implements Navigation {
       return;
     }
     if (this.depth === 0) return;
+    const guard = this.leaveGuard;
+    if (guard !== undefined && !this.leaveConfirmed) {
+      // Asked first: the screen keeps its history entry until the tester confirms.
+      this.history.pushState({ restored: true }, '');
+      if (!(await guard())) return;
+      this.leaveConfirmed = true;
+      this.history.back();
+      return;
+    }
+    this.leaveConfirmed = false;
+    this.leaveGuard = undefined;
     this.depth--;
     await nav.pop();
   }

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 export async function createPlatform(): Promise<Platform> {
   if (__SIMULATOR__) {
     const { createSimulatorPlatform } = await import('../simulator');
-    return createSimulatorPlatform();
+    return createSimulatorPlatform({ appRoot: document.getElementById('root') ?? undefined });
   }
   if (import.meta.env.MODE === 'phone') {
     const { createPhonePlatform } = await import('../platform/capacitor');

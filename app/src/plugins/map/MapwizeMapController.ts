@@ -9,7 +9,7 @@ import {
 } from './models';
 
 /** Room left around what the camera fits, in CSS pixels, so markers are not cut at the edge. */
-export const DEFAULT_FIT_PADDING = 40;
+export const DEFAULT_FIT_PADDING = 56;
 
 export type MapLoadedCallback = () => unknown;
 

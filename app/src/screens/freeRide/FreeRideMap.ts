@@ -10,6 +10,8 @@ import {
   type MapSymbol,
 } from '../../plugins/map';
 import type { Services } from '../../services';
+import { surroundings } from '../../map/cameraView';
+import { MapCamera } from '../../map/MapCamera';
 import { MapwizeManager } from '../../map/MapwizeManager';
 import { POSITION_MARKER, TRAIL_LINE } from '../../map/mapSymbology';
 import { errorText } from '../../platform/errorText';
@@ -24,25 +26,34 @@ export type FreeRideDrawing = Pick<
 >;
 
 /**
- * The free-ride map: a live position marker and the trail it leaves. At most one marker change is
- * in progress; locations arriving meanwhile are dropped, not queued.
+ * The free-ride map: a live position marker and the trail it leaves, the camera following the
+ * position. At most one marker change is in progress; locations arriving meanwhile are dropped,
+ * not queued.
  */
 export class FreeRideMap {
   controller: FreeRideDrawing | undefined;
   positionSymbol: MapSymbol | undefined;
   isUpdating = false;
   readonly map: ReactElement;
+  private readonly camera: MapCamera;
 
   constructor(
     referencePath: ReferencePath,
     private readonly platform: FreeRideServices,
   ) {
+    this.camera = new MapCamera(platform.log);
     this.map = createElement(MapwizeMap, {
       createPlatform: platform.createMapPlatform,
       apiKey: MapwizeManager.getMapwizeApiKey() ?? '',
       centerOnVenueId: referencePath.venueId,
-      onMapCreated: (controller) => this.onMapCreated(controller),
-      onMapLoaded: () => this.onMapLoaded(),
+      onMapCreated: (controller) => {
+        this.camera.onMapCreated(controller);
+        this.onMapCreated(controller);
+      },
+      onMapLoaded: () => {
+        this.camera.onMapLoaded();
+        return this.onMapLoaded();
+      },
     });
   }
 
@@ -79,8 +90,9 @@ export class FreeRideMap {
   /** Returns at once; the map calls it starts complete later. */
   movePositionMarker(location: IndoorLocation): void {
     const controller = this.controller;
-    if (this.isUpdating || controller === undefined) return;
     const position = new LatLng(location.latitude, location.longitude);
+    this.camera.show(surroundings(position));
+    if (this.isUpdating || controller === undefined) return;
     const shown = this.positionSymbol;
     if (shown === undefined) {
       this.isUpdating = true;

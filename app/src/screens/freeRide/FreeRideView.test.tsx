@@ -9,7 +9,11 @@ import { ServicesProvider, type Services } from '../../services';
 import { installFakeServices } from '../../services/testing';
 import { FreeRideView } from './FreeRideView';
 
-const navigation: Navigation = { push: () => undefined, pop: () => undefined };
+const navigation: Navigation = {
+  push: () => undefined,
+  pop: () => undefined,
+  setLeaveGuard: () => undefined,
+};
 let services: Services;
 let providerCalls: string[];
 /** Each call's answer waits for this promise; a test may hold it. */

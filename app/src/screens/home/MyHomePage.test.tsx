@@ -24,6 +24,7 @@ let pushed: Array<[RouteName, ReferencePath]>;
 const navigation: Navigation = {
   push: (route, path) => pushed.push([route, path]),
   pop: () => undefined,
+  setLeaveGuard: () => undefined,
 };
 
 function showHome() {

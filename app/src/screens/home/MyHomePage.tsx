@@ -72,7 +72,8 @@ export function MyHomePage() {
         </div>
       );
     }
-    if (places.state === 'failed') return <ErrorView error={places.error} />;
+    if (places.state === 'failed')
+      return <ErrorView error={places.error} log={services.log} onRetry={places.retry} />;
     if (tab === 'freeride') {
       return list.map((place, index) => (
         <FreeRideCard key={index} name={place.name} onOpen={() => openFreeRide(place)} />

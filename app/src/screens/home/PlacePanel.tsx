@@ -23,7 +23,8 @@ export function PlacePanel({ venueId, ipsKeys }: PlacePanelProps) {
   const navigation = useNavigation();
 
   if (paths.state === 'loading') return <Loading />;
-  if (paths.state === 'failed') return <ErrorView error={paths.error} />;
+  if (paths.state === 'failed')
+    return <ErrorView error={paths.error} log={services.log} onRetry={paths.retry} />;
 
   const open = (element: JsonObject) => {
     let path: ReferencePath;

@@ -73,7 +73,9 @@ export function RunsDrawer({ referencePath }: { readonly referencePath: Referenc
       <div className="runs-drawer-header">{translate('myRuns')}</div>
       <IonContent>
         {runs.state === 'loading' && <Loading />}
-        {runs.state === 'failed' && <ErrorView error={runs.error} />}
+        {runs.state === 'failed' && (
+          <ErrorView error={runs.error} log={services.log} onRetry={runs.retry} />
+        )}
         {runs.state === 'done' && runs.value.length === 0 && (
           <p className="runs-empty">{translate('noRunsYet')}</p>
         )}

@@ -4,13 +4,15 @@ import { BUTTON_ICONS } from './icons';
 import type { ActionButtonLook, BottomBarContent } from './screenState';
 
 export interface BottomBarProps {
+  /** The action button's id: notices are laid just above it, so they never cover it. */
+  readonly buttonId: string;
   readonly content: BottomBarContent;
   readonly button: ActionButtonLook | undefined;
   readonly onPress: (action: ButtonAction) => void;
 }
 
 /** The bar with the indication (or a spinner while marking) and the action button in its notch. */
-export function BottomBar({ content, button, onPress }: BottomBarProps) {
+export function BottomBar({ buttonId, content, button, onPress }: BottomBarProps) {
   if (content.kind === 'hidden') return null;
   return (
     <div className="run-bottom-bar">
@@ -23,6 +25,7 @@ export function BottomBar({ content, button, onPress }: BottomBarProps) {
       </div>
       {button !== undefined && (
         <IonFabButton
+          id={buttonId}
           className={`run-action-button colour-${button.colour}`}
           title={button.tooltip}
           aria-label={button.tooltip}

@@ -1,12 +1,30 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { translate } from '../../config';
 
-function SourceColumn({ label, ready }: { readonly label: string; readonly ready: boolean }) {
+interface SourceState {
+  readonly ready: boolean;
+  /** Translation key of why the source will not start. */
+  readonly failure: string | undefined;
+}
+
+function SourceColumn({ label, ready, failure }: SourceState & { readonly label: string }) {
   return (
     <div className="provider-column" data-ready={ready}>
       <span className="provider-label">{label}</span>
-      {ready ? (
+      {!ready && failure !== undefined ? (
+        <>
+          <IonIcon
+            className="provider-ready"
+            icon={alertCircleOutline}
+            color="danger"
+            aria-hidden="true"
+          />
+          <span className="provider-failure" role="alert">
+            {translate(failure)}
+          </span>
+        </>
+      ) : ready ? (
         <IonIcon
           className="provider-ready"
           icon={checkmarkCircleOutline}
@@ -20,13 +38,19 @@ function SourceColumn({ label, ready }: { readonly label: string; readonly ready
   );
 }
 
-/** Shown until both sources are ready: one column per source, then what the app waits for. */
-export function ProvidersPanel(props: { readonly bluetooth: boolean; readonly gps: boolean }) {
+/**
+ * Shown until both sources are ready: one column per source (ready, connecting, or why it failed),
+ * then what the app waits for.
+ */
+export function ProvidersPanel(props: {
+  readonly bluetooth: SourceState;
+  readonly gps: SourceState;
+}) {
   return (
     <div className="providers-panel">
       <div className="provider-columns">
-        <SourceColumn label="Bluetooth" ready={props.bluetooth} />
-        <SourceColumn label="GPS" ready={props.gps} />
+        <SourceColumn label="Bluetooth" {...props.bluetooth} />
+        <SourceColumn label="GPS" {...props.gps} />
       </div>
       <p className="providers-text">{translate('connectionToProviders')}</p>
     </div>

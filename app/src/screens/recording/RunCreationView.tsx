@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent, IonFooter, useIonAlert } from '@ionic/react';
 import {
   useEffect,
   useEffectEvent,
@@ -10,12 +10,14 @@ import {
 } from 'react';
 import { MapComponent } from '../../map/MapComponent';
 import { useNavigation } from '../../components/navigation';
+import { translate } from '../../config';
 import { Source, type ReferencePath } from '../../domain';
 import { RunRecording, type ButtonAction, type RecordingEvent } from '../../recording';
 import { useServices } from '../../services';
 import { BottomBar } from './BottomBar';
 import { closeEndingDialog, EndingDialog } from './EndingDialog';
 import { ProvidersPanel } from './ProvidersPanel';
+import { RunStatusOverlay } from './RunStatusOverlay';
 import { reactTo, tellReportOutcome } from './recordingEvents';
 import { recordingServicesOf } from './recordingServices';
 import { actionButtonOf, bottomBarOf, showsProvidersPanel } from './screenState';
@@ -36,10 +38,12 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
     () => new RunRecording(referencePath, recordingServicesOf(services)),
   );
   const snapshot = useSyncExternalStore(recording.subscribe, recording.getSnapshot);
+  const uploads = useSyncExternalStore(services.outbox.subscribe, services.outbox.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(false);
   const dialogRef = useRef<HTMLIonModalElement>(null);
-  const footerId = `run-footer-${useId().replace(/:/g, '')}`;
-  const notices = useNotices(footerId);
+  const buttonId = `run-action-${useId().replace(/:/g, '')}`;
+  const notices = useNotices(buttonId);
+  const [presentAlert] = useIonAlert();
 
   const onEvent = useEffectEvent((event: RecordingEvent) =>
     reactTo(event, {
@@ -77,19 +81,54 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
     [referencePath, checkpointIndex],
   );
 
+  // A back during the run asks first; once confirmed the screen closes as any other.
+  const isRunning = snapshot.isRunning;
+  useEffect(() => {
+    if (!isRunning) return;
+    navigation.setLeaveGuard(
+      () =>
+        new Promise<boolean>((resolve) => {
+          void presentAlert({
+            header: translate('leaveRunTitle'),
+            message: translate('leaveRunMessage'),
+            buttons: [
+              { text: translate('leaveRunCancel'), role: 'cancel' },
+              { text: translate('leaveRunConfirm'), role: 'confirm' },
+            ],
+            onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+          });
+        }),
+    );
+    return () => navigation.setLeaveGuard(undefined);
+  }, [isRunning, navigation, presentAlert]);
+
   const press = (action: ButtonAction) => recording.dispatch({ type: action });
 
   return (
     <>
       <IonContent scrollY={false}>
         <div className="run-map-fill">{map}</div>
+        <RunStatusOverlay
+          checkpointIndex={snapshot.checkpointIndex}
+          lastPointIndex={snapshot.lastPointIndex}
+          startedAt={snapshot.checkpointsTimestamps[0]}
+          sources={[
+            { label: 'Bluetooth', lastAt: snapshot.bluetoothLocationAt, uploads: uploads.indoor },
+            { label: 'GPS', lastAt: snapshot.gpsLocationAt, uploads: uploads.gps },
+          ]}
+          clock={services.clock}
+        />
       </IonContent>
-      <IonFooter id={footerId} className="run-footer">
+      <IonFooter className="run-footer">
         <UploadWaiting textOf={waitingLocationsText} className="upload-waiting" />
         {showsProvidersPanel(snapshot) && (
-          <ProvidersPanel bluetooth={snapshot.bluetoothReady} gps={snapshot.gpsReady} />
+          <ProvidersPanel
+            bluetooth={{ ready: snapshot.bluetoothReady, failure: snapshot.bluetoothFailure }}
+            gps={{ ready: snapshot.gpsReady, failure: snapshot.gpsFailure }}
+          />
         )}
         <BottomBar
+          buttonId={buttonId}
           content={bottomBarOf(snapshot)}
           button={actionButtonOf(snapshot)}
           onPress={press}

@@ -18,6 +18,7 @@ export function reactTo(event: RecordingEvent, reactions: ScreenReactions): void
   switch (event.type) {
     case 'providerConnected':
     case 'checkpointConfirmed':
+    case 'runNotCreated':
       reactions.toast(event.type, 'short');
       return;
     case 'noProviderConnection':

@@ -27,7 +27,7 @@ export function useNotices(anchorId: string): Notices {
         void presentLong({ message, duration: LONG_NOTICE_MS, position: 'bottom' });
         return;
       }
-      // Above the bottom bar, so the indication it shows stays readable.
+      // Above the action button, so neither it nor the bar's indication is covered.
       void dismissShort().then(() =>
         presentShort({
           message,

@@ -10,6 +10,8 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, GeoJsonProperties } from 'geojson';
 import type { GeoPoint } from '../geo';
+import { FloorControl } from './FloorControl';
+import './floorControl.css';
 import type { DrawnLine, DrawnSymbol, MapSurface } from './surface';
 import type { Ring, VenuePlan } from './venues';
 
@@ -18,18 +20,21 @@ setWorkerUrl(workerUrl);
 // tiles side by side instead of one after the other.
 setWorkerCount(4);
 
-export const TESTER_COLOR = '#00a651';
+// The app's own position marker is a green dot; the tester is an orange ring, so the two never
+// look alike when they overlap.
+export const TESTER_COLOR = '#ff6d00';
 
 const LAYER = {
   symbols: 'sim-symbols',
   lines: 'sim-lines',
   rooms: 'sim-rooms',
   tester: 'sim-tester',
+  testerCentre: 'sim-tester-centre',
 } as const;
 
 const FALLBACK_ZOOM = 19;
 // A camera fitted to one point (the position it follows) stops at street-level detail.
-const MAX_FIT_ZOOM = 20;
+const MAX_FIT_ZOOM = 19.5;
 const PLAN_PADDING = 16;
 
 type Collection = FeatureCollection;
@@ -115,11 +120,17 @@ function planStyle(venue: VenuePlan | undefined): StyleSpecification {
         type: 'circle',
         source: 'tester',
         paint: {
-          'circle-radius': 7,
-          'circle-color': TESTER_COLOR,
-          'circle-stroke-color': '#ffffff',
-          'circle-stroke-width': 2,
+          'circle-radius': 10,
+          'circle-color': 'rgba(255, 109, 0, 0.15)',
+          'circle-stroke-color': TESTER_COLOR,
+          'circle-stroke-width': 3,
         },
+      },
+      {
+        id: LAYER.testerCentre,
+        type: 'circle',
+        source: 'tester',
+        paint: { 'circle-radius': 2.5, 'circle-color': '#3e2723' },
       },
     ],
   };
@@ -166,6 +177,7 @@ export class MapLibreSurface implements MapSurface {
   readonly ready: Promise<void>;
   private readonly map: MapLibreMap;
   private fitted: boolean;
+  private readonly floorControl: FloorControl | undefined;
   // Changes wait for the next frame and go to the map together: each one applied alone makes
   // MapLibre draw a frame, and each frame holds the page for tens of ms in software WebGL.
   private readonly pendingImages = new Map<string, ImageBitmap>();
@@ -194,6 +206,10 @@ export class MapLibreSurface implements MapSurface {
       canvasContextAttributes: { preserveDrawingBuffer: false },
     });
     this.ready = new Promise((resolve) => this.map.once('load', () => resolve()));
+    if (venue !== undefined && venue.floors.length > 0) {
+      this.floorControl = new FloorControl(venue.floors);
+      this.map.addControl(this.floorControl, 'top-right');
+    }
     this.map.on('render', () => this.draws++);
   }
 
@@ -221,6 +237,15 @@ export class MapLibreSurface implements MapSurface {
 
   showFloor(floor: number): void {
     this.map.setFilter(LAYER.rooms, ['==', ['get', 'floor'], floor]);
+    this.floorControl?.show(floor);
+  }
+
+  onFloorChosen(handler: (floor: number) => void): void {
+    this.floorControl?.onFloorChosen(handler);
+  }
+
+  hideTester(): void {
+    void this.source('tester').setData(collection([]));
   }
 
   fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void {

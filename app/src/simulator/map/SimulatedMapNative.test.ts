@@ -52,12 +52,14 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
   const surface = new FakeSurface();
   const referenceLines: Array<readonly GeoPoint[]> = [];
   const floorsShown: number[] = [];
-  const floorsOfPoints: Array<[GeoPoint, number]> = [];
+  const checkpointFloors: Array<[number, number]> = [];
+  let recordedRuns = 0;
   const venue = venueId === DEMO_VENUE.id ? DEMO_VENUE : undefined;
   const native = new SimulatedMapNative(pair.native, viewId, surface, venue, venueId, {
     onReferenceLine: (points) => referenceLines.push(points),
     onFloorShown: (floor) => floorsShown.push(floor),
-    onFloorOfPoint: (point, floor) => floorsOfPoints.push([point, floor]),
+    onCheckpointFloor: (index, floor) => checkpointFloors.push([index, floor]),
+    onRecordedRunShown: () => recordedRuns++,
   });
   const app = new MethodChannel(mapChannelName(viewId), pair.app);
   const received: MethodCall[] = [];
@@ -66,7 +68,17 @@ function rig(venueId: string | null = DEMO_VENUE.id, viewId = 3) {
       received.push(call);
       return null;
     });
-  return { app, native, surface, referenceLines, floorsShown, floorsOfPoints, received, listen };
+  return {
+    app,
+    native,
+    surface,
+    referenceLines,
+    floorsShown,
+    checkpointFloors,
+    recordedRuns: () => recordedRuns,
+    received,
+    listen,
+  };
 }
 
 function symbolOptions(...entries: ChannelMap[]): ChannelMap {
@@ -248,12 +260,11 @@ describe('the simulated map answering the app', () => {
   });
 
   it('shows the floor it is given and reports the change with the floor name', async () => {
-    const { app, surface, received, listen, floorsShown } = rig();
+    const { app, surface, received, listen } = rig();
     listen();
     await app.invokeMethod('map#setFloor', m([['floorNumber', 1.0]]));
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(surface.floors).toEqual([1]);
-    expect(floorsShown).toEqual([1]);
     expect(received[0]).toEqual({
       method: 'map#onFloorChanged',
       args: m([
@@ -281,24 +292,57 @@ describe('the simulated map answering the app', () => {
     ]);
   });
 
-  it('gives a floor shown while a marker is highlighted to that point, in either order', async () => {
-    const { app, floorsShown, floorsOfPoints } = rig();
-    const highlight = (latitude: number) =>
-      m([
-        ['iconImage', 'hMarker'],
-        ['geometry', latLng(latitude, 3.0712)],
-      ]);
-    await app.invokeMethod('map#setFloor', m([['floorNumber', 0.0]]));
-    await app.invokeMethod('symbols#addAll', symbolOptions(marker, highlight(50.6)));
-    // The next checkpoint: its floor first, then its highlighted marker.
-    await app.invokeMethod('map#setFloor', m([['floorNumber', 1.0]]));
-    await app.invokeMethod('symbols#addAll', symbolOptions(highlight(50.601)));
-    expect(floorsShown).toEqual([0]);
-    expect(floorsOfPoints).toEqual([
-      [{ latitude: 50.6, longitude: 3.0712 }, 0],
-      [{ latitude: 50.6, longitude: 3.0712 }, 1],
-      [{ latitude: 50.601, longitude: 3.0712 }, 1],
+  it('gives the tester the floors of a map that highlights nothing, and then no more', async () => {
+    const { app, floorsShown, checkpointFloors } = rig();
+    const setFloor = (floor: number) =>
+      app.invokeMethod('map#setFloor', m([['floorNumber', floor]]));
+    await setFloor(2);
+    await app.invokeMethod('symbols#addAll', symbolOptions(m([['iconImage', 'hMarker']])));
+    await setFloor(1);
+    expect(floorsShown).toEqual([2]);
+    expect(checkpointFloors).toEqual([
+      [0, 2],
+      [0, 1],
     ]);
+  });
+
+  it('pairs the floor the app shows with the rank of the highlighted marker, in either order', async () => {
+    const { app, checkpointFloors } = rig();
+    const highlight = m([['iconImage', 'hMarker']]);
+    const setFloor = (floor: number) =>
+      app.invokeMethod('map#setFloor', m([['floorNumber', floor]]));
+    const first = (await app.invokeMethod(
+      'symbols#addAll',
+      symbolOptions(highlight, marker),
+    )) as string[];
+    await setFloor(0);
+    await app.invokeMethod('symbols#removeAll', m([['symbols', first]]));
+    await setFloor(1);
+    await app.invokeMethod('symbols#addAll', symbolOptions(marker));
+    await app.invokeMethod('symbols#addAll', symbolOptions(highlight));
+    expect(checkpointFloors).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it('tells when it draws the line of a recorded run', async () => {
+    const { app, recordedRuns } = rig();
+    await app.invokeMethod('symbols#addAll', symbolOptions(m([['iconImage', 'blueMarker']])));
+    await app.invokeMethod('line#add', m([['options', m([['lineColor', '#0000FF']])]]));
+    expect(recordedRuns()).toBe(0);
+    await app.invokeMethod('line#add', m([['options', m([['lineColor', '#002EFF']])]]));
+    expect(recordedRuns()).toBe(1);
+  });
+
+  it('reports a floor chosen on its own control, once per change', async () => {
+    const { native, surface, received, listen } = rig();
+    listen();
+    await native.chooseFloor(1);
+    await native.chooseFloor(1);
+    expect(surface.floors).toEqual([1]);
+    expect(received.map((call) => call.method)).toEqual(['map#onFloorChanged']);
+    expect(native.contents.floor).toBe(1);
   });
 
   it('reports a click as floats with the shown floor', async () => {

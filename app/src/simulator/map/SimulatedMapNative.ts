@@ -27,6 +27,9 @@ import { defaultFloor, venueJsonText, type VenuePlan } from './venues';
 import { errorText } from '../../platform/errorText';
 
 export const REFERENCE_LINE_COLOR = '#ff0000';
+// How the app draws the checkpoint it points the tester to, and the line of a recorded run.
+export const HIGHLIGHT_IMAGE = 'hMarker';
+export const RECORDED_RUN_LINE_COLOR = '#002eff';
 const DEFAULT_LINE_COLOR = '#000000';
 const LISTEN_ATTEMPTS = 50;
 const LISTEN_RETRY_MS = 100;
@@ -36,16 +39,11 @@ export interface MapNativeListener {
   onReferenceLine(points: readonly GeoPoint[]): void;
   /** A floor shown on a map that highlights no path point: the tester goes there. */
   onFloorShown(floor: number): void;
-  /**
-   * A floor shown while a path point is highlighted: it is that point's floor, which the tester
-   * reaches on arriving there (the recording highlights the next checkpoint, not where the
-   * tester stands).
-   */
-  onFloorOfPoint(point: GeoPoint, floor: number): void;
+  /** The app showed the floor of the checkpoint it highlights: path point `index` is on `floor`. */
+  onCheckpointFloor(index: number, floor: number): void;
+  /** The map draws a run recorded before, so the tester's live position does not belong on it. */
+  onRecordedRunShown(): void;
 }
-
-/** The marker image the app highlights its next checkpoint with. */
-export const HIGHLIGHT_IMAGE = 'hMarker';
 
 /** A read-only view of what one simulated map holds, for the control panel and browser tests. */
 export interface MapContents {
@@ -77,6 +75,11 @@ export class SimulatedMapNative {
   /** Whether this map ever highlighted a path point: its floors then belong to that point. */
   private highlights = false;
   private nextId = 1;
+  // The app redraws the path's markers in path order after clearing them, the highlighted one at
+  // its place, and shows its floor: the marker's rank since the clear is the checkpoint's index.
+  // Marker and floor arrive in either order.
+  private addedSinceClear = 0;
+  private highlight: { index?: number; floor?: number } = {};
   // Commands run one after the other, so a symbol never waits for an image still decoding.
   private queue: Promise<unknown>;
 
@@ -127,6 +130,14 @@ export class SimulatedMapNative {
         ['floor', this.floor],
       ]),
     );
+  }
+
+  /** A floor picked on the map's own floor control; the SDK reports it as any floor change. */
+  chooseFloor(floor: number): Promise<void> {
+    if (floor === this.floor) return Promise.resolve();
+    this.floor = floor;
+    this.surface.showFloor(floor);
+    return this.sendFloorChanged(floor);
   }
 
   close(): void {
@@ -181,19 +192,29 @@ export class SimulatedMapNative {
       return id;
     });
     this.surface.showSymbols([...this.symbols.values()]);
-    // The app sends the floor and the highlighted marker in either order.
-    const highlighted = options.find((o) => o.image === HIGHLIGHT_IMAGE)?.position;
-    if (highlighted !== undefined) {
+    for (const { image } of options) {
+      const rank = this.addedSinceClear++;
+      if (image !== HIGHLIGHT_IMAGE) continue;
       this.highlights = true;
-      if (this.floor !== null) this.listener.onFloorOfPoint(highlighted, this.floor);
+      this.noteHighlight({ index: rank });
     }
     return ids;
   }
 
   private removeSymbols(args: ChannelMap): null {
     for (const id of stringList(args, 'symbols', 'symbols#removeAll')) this.symbols.delete(id);
+    if (this.symbols.size === 0) {
+      this.addedSinceClear = 0;
+      this.highlight = {};
+    }
     this.surface.showSymbols([...this.symbols.values()]);
     return null;
+  }
+
+  private noteHighlight(part: { index?: number; floor?: number }): void {
+    this.highlight = { ...this.highlight, ...part };
+    const { index, floor } = this.highlight;
+    if (index !== undefined && floor !== undefined) this.listener.onCheckpointFloor(index, floor);
   }
 
   private addLine(args: ChannelMap): string {
@@ -208,9 +229,11 @@ export class SimulatedMapNative {
     };
     this.lines.set(line.id, line);
     this.surface.showLines([...this.lines.values()]);
-    if (line.color.toLowerCase() === REFERENCE_LINE_COLOR && line.points.length > 0) {
+    const color = line.color.toLowerCase();
+    if (color === REFERENCE_LINE_COLOR && line.points.length > 0) {
       this.listener.onReferenceLine(line.points);
     }
+    if (color === RECORDED_RUN_LINE_COLOR) this.listener.onRecordedRunShown();
     return line.id;
   }
 
@@ -247,11 +270,8 @@ export class SimulatedMapNative {
   private async setFloor(args: ChannelMap): Promise<null> {
     const floor = requiredFloat(args, 'floorNumber', 'map#setFloor');
     this.surface.showFloor(floor);
-    const highlighted = [...this.symbols.values()].find((s) => s.image === HIGHLIGHT_IMAGE);
     if (!this.highlights) this.listener.onFloorShown(floor);
-    else if (highlighted?.position !== undefined) {
-      this.listener.onFloorOfPoint(highlighted.position, floor);
-    }
+    this.noteHighlight({ floor });
     if (floor !== this.floor) {
       this.floor = floor;
       void this.sendFloorChanged(floor);

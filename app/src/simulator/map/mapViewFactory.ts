@@ -35,19 +35,26 @@ export function mapViewFactory(context: MapViewContext): NativeViewFactory {
     const venueId = centerOnVenueId(creationParams);
     const venue = findVenue(venueId);
     const surface = new MapLibreSurface(container, venue, DEMO_VENUE.center);
+    let stopFollowing: (() => void) | undefined;
+    let disposed = false;
+    let recordedRun = false;
     const native = new SimulatedMapNative(messenger, viewId, surface, venue, venueId, {
       onReferenceLine: (points) => tester.setPath(points),
       onFloorShown: (floor) => tester.setFloor(floor),
-      onFloorOfPoint: (point, floor) => tester.setFloorOfPoint(point, floor),
+      onCheckpointFloor: (index, floor) => tester.learnFloor(index, floor),
+      onRecordedRunShown: () => {
+        recordedRun = true;
+        stopFollowing?.();
+        surface.hideTester();
+      },
     });
+    surface.onFloorChosen((floor) => void native.chooseFloor(floor));
     surface.onClick((point) => {
       void native.clicked(point);
       if (settings.value.teleportOnClick) tester.jumpTo(point);
     });
-    let stopFollowing: (() => void) | undefined;
-    let disposed = false;
     void surface.ready.then(() => {
-      if (disposed) return;
+      if (disposed || recordedRun) return;
       surface.showTester(tester.state.position);
       stopFollowing = tester.store.subscribe((state) => surface.showTester(state.position));
     });
