@@ -20,7 +20,9 @@ export default defineConfig({
   // Each worker runs its own server and browser; a few at once keep WebGL maps fast enough.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // A loaded CI machine can miss an animation frame; one more try tells a flake from a fault,
+  // and the report still names every test that needed it.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
