@@ -11,6 +11,7 @@ import {
   openRunScreen,
   shownScreen,
   simulator,
+  startRun,
   translations,
   walkToCheckpoint,
 } from './recording-steps';
@@ -90,10 +91,7 @@ test('a seeded run with Gaussian indoor noise gives the server a p75 that Raylei
     [SIGMA, SEED] as const,
   );
   const screen = await openRunScreen(page, texts, path);
-  // Start is taken only once both sources are ready: the button turns blue then.
-  await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/);
-  await actionButton(screen, 'Start run creation').click();
-  await expect(actionButton(screen, 'Mark point')).toBeVisible();
+  await startRun(screen);
 
   const nextLocation = async () => {
     const sent = await sim.evaluate((phone) => phone.provider.locationsSent);

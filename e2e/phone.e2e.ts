@@ -4,8 +4,10 @@ import {
   actionButton,
   DEMO_PLACE,
   demoPath,
+  openRunScreen,
   shownScreen,
   snap,
+  startRun,
   translations,
   walkToCheckpoint,
   type DemoPath,
@@ -136,19 +138,8 @@ async function walkTheRun(
   path: DemoPath,
   label: string,
 ) {
-  await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
-  if ((path.indications[0] ?? '') !== '') {
-    await page
-      .locator('ion-alert')
-      .getByRole('button', { name: texts['startRunCreationGo'] })
-      .click();
-  }
-  const screen = shownScreen(page);
-  await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/, {
-    timeout: 20_000,
-  });
-  await actionButton(screen, 'Start run creation').click();
-  await expect(actionButton(screen, 'Mark point')).toBeVisible();
+  const screen = await openRunScreen(page, texts, path);
+  await startRun(screen);
   const last = path.points.length - 1;
   const status = screen.locator('.run-status');
   for (let index = 1; index <= last; index += 1) {
@@ -354,19 +345,8 @@ test.describe('leaving a running run', () => {
     });
     await openHome(page, '/');
     await openPathFromHome(page, path.name);
-    await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
-    if ((path.indications[0] ?? '') !== '') {
-      await page
-        .locator('ion-alert')
-        .getByRole('button', { name: texts['startRunCreationGo'] })
-        .click();
-    }
-    const screen = shownScreen(page);
-    await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/, {
-      timeout: 20_000,
-    });
-    await actionButton(screen, 'Start run creation').click();
-    await expect(actionButton(screen, 'Mark point')).toBeVisible();
+    const screen = await openRunScreen(page, texts, path);
+    await startRun(screen);
 
     await page.goBack();
     const question = page.locator('ion-alert', { hasText: texts['leaveRunTitle'] ?? '' });

@@ -161,6 +161,15 @@ export async function openRunScreen(page: Page, texts: Texts, path: DemoPath): P
   return screen;
 }
 
+/** Waits until both sources are ready (the start button turns blue), then starts the run. */
+export async function startRun(screen: Locator): Promise<void> {
+  await expect(actionButton(screen, 'Start run creation')).toHaveClass(/colour-blue/, {
+    timeout: 20_000,
+  });
+  await actionButton(screen, 'Start run creation').click();
+  await expect(actionButton(screen, 'Mark point')).toBeVisible();
+}
+
 /** The run screen's action button under its tooltip. */
 export function actionButton(screen: Locator, tooltip: string): Locator {
   return screen.locator(`ion-fab-button.run-action-button[title="${tooltip}"]`);

@@ -1,14 +1,8 @@
-import { headerValue, type HttpRequest, type HttpResponse } from '../platform/http';
 import {
   decodeBody,
   parseJson,
   type JsonObject,
   type JsonValue,
-} from '@indoor-field-test/protocol';
-import type { WallClock } from '../platform/clock';
-import type { HttpClient } from '../platform/http';
-import { apiBaseUrl } from './baseUrl';
-import {
   readCreatedRunId,
   readPathRuns,
   readPlacePaths,
@@ -17,8 +11,6 @@ import {
   type PlaceRecord,
   type RunLocationRecord,
   type RunRecord,
-} from '@indoor-field-test/protocol';
-import {
   closeRunRequest,
   createRunRequest,
   gpsLocationRequest,
@@ -31,8 +23,12 @@ import {
   type IndoorFix,
   type NewRun,
   type RunReport,
+  ApiError,
 } from '@indoor-field-test/protocol';
-import { ApiError } from '@indoor-field-test/protocol';
+import { headerValue, type HttpRequest, type HttpResponse } from '../platform/http';
+import type { WallClock } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
+import { apiBaseUrl } from './baseUrl';
 import { ResponseSyntaxError } from './ResponseSyntaxError';
 import { UnexpectedStatusError } from './UnexpectedStatusError';
 import { millisFromMicros } from './dateTime';
