@@ -20,6 +20,11 @@ interface Share {
 
 const self = fileURLToPath(import.meta.url);
 
+// Each share of each load takes time stamps of its own: a later load into the same database that
+// began at the same time stamps would send messages already stored, which count once.
+const timestampsPerShare = 1_000_000_000;
+let nextFirstTimestamp = 1_700_000_000_000;
+
 /**
  * `load` of location posts to `runUrls` spread over `processes` processes, each post a location of
  * its own (the server stores a message sent again only once); their rates and status counts added
@@ -36,9 +41,10 @@ export async function loadFromProcesses(
   const shares = Array.from({ length: processes }, (_, p) => {
     const mine = runUrls.filter((_, i) => i % processes === p);
     const count = Math.floor(connections / processes) + (p < connections % processes ? 1 : 0);
-    const firstTimestamp = 1_700_000_000_000 + p * 1_000_000_000;
+    const firstTimestamp = nextFirstTimestamp + p * timestampsPerShare;
     return { url, runUrls: mine, headers, firstTimestamp, connections: count, seconds };
   });
+  nextFirstTimestamp += processes * timestampsPerShare;
   const results = await Promise.all(shares.filter((s) => s.connections > 0).map(runShare));
   const statuses = new Map<number, number>();
   for (const result of results) {
