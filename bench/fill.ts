@@ -3,6 +3,7 @@ import { connect, type Connection, type DialectName } from '../server/src/db/con
 import type { Database } from '../server/src/db/tables';
 import { migrate } from '../server/src/db/migrate';
 import type { DatabaseTarget } from '../server/src/settings';
+import { locationElementText } from '../server/src/json/answers';
 
 export interface Layout {
   /** Runs made, with ids 1 to runs, on path 1. */
@@ -65,11 +66,24 @@ async function fillOnOneConnection(
   // Literals, not parameters: SQLite would divide a bound number as a float.
   const runs = sql.lit(layout.runs);
   const total = sql.lit(layout.runs * layout.locationsPerRun);
+  // Coordinates of a few decimals, which both databases write as text the way the server does,
+  // so that each location's answer element can be written here too; checked below.
+  const step = sql`(i / ${runs})`;
+  const longitude = sql`(30712000 + ${step} % 100) / 10000000.0`;
+  const latitude = sql`(506095000 + ${step} % 77) / 10000000.0`;
+  const text = (value: typeof longitude) =>
+    connection.dialect === 'sqlite' ? sql`CAST(${value} AS TEXT)` : sql`(${value})::float8::text`;
+  const onFloor = sql`${step} % 2 = 0`;
   const columns = sql`
-    1 + i % ${runs}, 1 + (i / ${runs}) % 2,
-    3.0712 + ((i / ${runs}) % 100) * 0.000001, 50.6095 + ((i / ${runs}) % 77) * 0.000001,
-    CASE WHEN (i / ${runs}) % 2 = 0 THEN 1.0 ELSE NULL END, 1700000000000 + (i / ${runs}) * 100`;
-  const insert = sql`INSERT INTO locations (run_id, source, longitude, latitude, floor, timestamp)`;
+    1 + i % ${runs}, 1 + ${step} % 2, ${longitude}, ${latitude},
+    CASE WHEN ${onFloor} THEN 1.0 ELSE NULL END, 1700000000000 + ${step} * 100,
+    '{"loc":{"type":"Point","coordinates":[' || ${text(longitude)} || ',' || ${text(latitude)} ||
+    ']},"source":' || (1 + ${step} % 2) ||
+    ',"floor":' || CASE WHEN ${onFloor} THEN '1' ELSE 'null' END ||
+    ',"timestamp":' || (1700000000000 + ${step} * 100) ||
+    ',"floor_reported":' || CASE WHEN ${onFloor} THEN '1.0' ELSE 'null' END || '}'`;
+  const insert = sql`INSERT INTO locations
+    (run_id, source, longitude, latitude, floor, timestamp, answer_text)`;
   // The indexes are built again after the rows are in, as their migrations define them: much
   // faster than keeping them up to date row by row.
   const indexes = await locationIndexes(db, connection.dialect);
@@ -84,6 +98,7 @@ async function fillOnOneConnection(
     await sql`SET maintenance_work_mem = '256MB'`.execute(db);
   }
   for (const { definition } of indexes) await sql.raw(definition).execute(db);
+  await checkElements(db);
   if (connection.dialect === 'postgres') {
     // As autovacuum would after a day of runs: the index answers without visiting the table.
     await sql`VACUUM ANALYZE locations`.execute(db);
@@ -100,4 +115,14 @@ async function locationIndexes(db: Kysely<Database>, dialect: DialectName) {
           SELECT indexname AS name, indexdef AS definition FROM pg_indexes
           WHERE tablename = 'locations' AND indexname <> 'locations_pkey'`.execute(db);
   return rows;
+}
+
+/** The elements written above are those the server would write for the same locations. */
+async function checkElements(db: Kysely<Database>): Promise<void> {
+  const sample = await db.selectFrom('locations').selectAll().where('id', '<=', 200).execute();
+  for (const { answer_text, ...location } of sample) {
+    if (answer_text !== locationElementText(location)) {
+      throw new Error(`the filled element ${answer_text} is not the server's`);
+    }
+  }
 }

@@ -3,11 +3,7 @@ import { connect } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { locationsAnswer } from '../src/json/answers';
-import {
-  insertLocations,
-  LocationsRepository,
-  type RecordedLocation,
-} from '../src/repositories/locations';
+import { insertLocations, LocationsRepository } from '../src/repositories/locations';
 import { createRun, indoorLocation } from './support/bodies';
 import { startTestServer, type TestServer } from './support/server';
 
@@ -27,45 +23,103 @@ const gpsBodies = [
 
 let server: TestServer;
 const runs: Record<string, number> = { 'demo-run-1': 1, 'demo-run-2': 2 };
+// Runs answered as another one is, and how: stored before their locations kept their elements
+// (all of them, or every other one).
+const sameAs: Record<string, string> = {
+  'gps-only-run, stored before': 'gps-only-run',
+  'gps-only-run, half stored before': 'gps-only-run',
+};
 
 async function newRun(): Promise<number> {
   return Number(await (await server.call('POST', '/v1/path/1/runs', createRun)).text());
 }
 
+async function gpsRun(): Promise<number> {
+  const id = await newRun();
+  for (const body of gpsBodies) {
+    expect((await server.call('POST', `/v1/run/${id}/locations`, body)).status).toBe(204);
+  }
+  return id;
+}
+
+/** Makes the run's locations (those of `where`) look stored before they kept their element. */
+async function forgetElements(runId: number, where: 'all' | 'every other'): Promise<void> {
+  let query = server.app.db.updateTable('locations').set({ answer_text: null });
+  query = query.where('run_id', '=', runId);
+  if (where === 'every other') query = query.where(sql<boolean>`id % 2 = 0`);
+  await query.execute();
+}
+
 beforeAll(async () => {
   server = await startTestServer();
   runs['empty-run'] = await newRun();
-  const gps = await newRun();
-  for (const body of gpsBodies) {
-    expect((await server.call('POST', `/v1/run/${gps}/locations`, body)).status).toBe(204);
-  }
-  runs['gps-only-run'] = gps;
+  runs['gps-only-run'] = await gpsRun();
+  const before = await gpsRun();
+  await forgetElements(before, 'all');
+  runs['gps-only-run, stored before'] = before;
+  const halfBefore = await gpsRun();
+  await forgetElements(halfBefore, 'every other');
+  runs['gps-only-run, half stored before'] = halfBefore;
 });
 afterAll(() => server.close());
 
+const answered = (name: string) => fixture(sameAs[name] ?? name);
+
 describe('the streamed locations answer', () => {
-  it.each(['demo-run-1', 'demo-run-2', 'empty-run', 'gps-only-run'])(
-    'of %s has the bytes of the whole answer',
-    async (name) => {
-      const response = await server.call('GET', `/v1/run/${runs[name]}/locations`);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(await response.text()).toBe(fixture(name));
-    },
-  );
+  it.each([
+    'demo-run-1',
+    'demo-run-2',
+    'empty-run',
+    'gps-only-run',
+    'gps-only-run, stored before',
+    'gps-only-run, half stored before',
+  ])('of %s has the bytes of the whole answer', async (name) => {
+    const response = await server.call('GET', `/v1/run/${runs[name]}/locations`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.text()).toBe(answered(name));
+  });
 
   it.each([1, 2, 3, 7, 1000])('is the same in chunks of %i locations', async (chunkRows) => {
     const repository = new LocationsRepository(server.app.connection, { chunkRows });
-    for (const name of ['demo-run-1', 'gps-only-run', 'empty-run']) {
+    for (const name of Object.keys(runs)) {
       const id = runs[name] ?? 0;
       let text = '';
-      for await (const piece of locationsAnswer(repository.iterateRunLocationChunks(id))) {
+      for await (const piece of locationsAnswer(repository.iterateRunAnswerPieces(id))) {
         text += piece;
       }
-      expect(text, name).toBe(fixture(name));
+      expect(text, name).toBe(answered(name));
       const oneByOne = [];
       for await (const location of repository.iterateRunLocations(id)) oneByOne.push(location);
       expect(oneByOne).toHaveLength(await repository.countOfRun(id));
+    }
+  });
+});
+
+describe('the elements kept with the locations', () => {
+  it('are what the answer is made of, in recording order', async () => {
+    const id = await gpsRun();
+    const rows = await server.app.db
+      .selectFrom('locations')
+      .select('id')
+      .where('run_id', '=', id)
+      .orderBy('timestamp')
+      .orderBy('id')
+      .execute();
+    for (const [i, row] of rows.entries()) {
+      await server.app.db
+        .updateTable('locations')
+        .set({ answer_text: String(i) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+    for (const chunkRows of [2, 250]) {
+      const repository = new LocationsRepository(server.app.connection, { chunkRows });
+      let text = '';
+      for await (const piece of locationsAnswer(repository.iterateRunAnswerPieces(id))) {
+        text += piece;
+      }
+      expect(text).toBe('[0,1,2,3,4]');
     }
   });
 });
@@ -131,32 +185,25 @@ describe('a client that goes away in the middle of an answer', () => {
 });
 
 describe('a database failure while answering', () => {
-  const location = {
-    longitude: 3.1,
-    latitude: 50.6,
-    source: 1,
-    floor: 0,
-    timestamp: 1,
-    floor_is_integer: 1,
-  };
-  /** The chunks given, then the failure. */
-  async function* failingAfter(chunks: RecordedLocation[][]) {
-    yield* chunks;
+  const piece =
+    ',{"loc":{"type":"Point","coordinates":[3.1,50.6]},"source":1,"floor":0,"timestamp":1,' +
+    '"floor_reported":0}';
+  /** The pieces given, then the failure. */
+  async function* failingAfter(pieces: string[]) {
+    yield* pieces;
     throw new Error('database gone');
   }
   afterEach(() => vi.restoreAllMocks());
 
   it('before the first locations is an error answer', async () => {
-    vi.spyOn(server.app.locations, 'iterateRunLocationChunks').mockReturnValue(failingAfter([]));
+    vi.spyOn(server.app.locations, 'iterateRunAnswerPieces').mockReturnValue(failingAfter([]));
     const response = await server.call('GET', '/v1/run/1/locations');
     expect(response.status).toBe(500);
     expect(await response.json()).toMatchObject({ message: 'Internal Server Error' });
   });
 
   it('after them cuts the answer, so that no client takes part of a run for all of it', async () => {
-    vi.spyOn(server.app.locations, 'iterateRunLocationChunks').mockReturnValue(
-      failingAfter([[location]]),
-    );
+    vi.spyOn(server.app.locations, 'iterateRunAnswerPieces').mockReturnValue(failingAfter([piece]));
     const response = await server.call('GET', '/v1/run/1/locations');
     expect(response.status).toBe(200);
     await expect(response.text()).rejects.toThrow();

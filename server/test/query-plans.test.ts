@@ -1,6 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { LocationsRepository } from '../src/repositories/locations';
 import { closeRun, createRun, indoorLocation } from './support/bodies';
 import { startTestServer, type TestServer } from './support/server';
 
@@ -18,8 +19,12 @@ beforeAll(async () => {
     return prepare.call(this, text);
   } as typeof prepare;
   pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
-    const [text, values] = args;
-    if (typeof text === 'string') statements.set(text, Array.isArray(values) ? values : []);
+    const [first, values] = args;
+    // A text and its values, or a named statement's config holding both.
+    const config = typeof first === 'object' && first !== null ? (first as pg.QueryConfig) : null;
+    const text = config?.text ?? first;
+    const given = config?.values ?? values;
+    if (typeof text === 'string') statements.set(text, Array.isArray(given) ? given : []);
     return (query as (...a: unknown[]) => unknown).apply(this, args);
   } as typeof query;
   server = await startTestServer();
@@ -54,6 +59,11 @@ it('every answer about one place, path or run reads only its rows through an ind
   );
   expect((await server.call('GET', '/v1/run/1/locations')).status).toBe(200);
   expect((await server.call('POST', `/v1/run/${run}`, closeRun)).status).toBe(204);
+  // Chunks of one location, so that the statements of the chunks after the first are sent too.
+  const inSmallChunks = new LocationsRepository(server.app.connection, { chunkRows: 1 });
+  for await (const piece of inSmallChunks.iterateRunAnswerPieces(1)) expect(piece).not.toBe('');
+  for await (const chunk of inSmallChunks.iterateRunLocationChunks(1))
+    expect(chunk).toHaveLength(1);
 
   const queries = rowQueries();
   // Paths of a place, runs of a path, a path, a run, a run's locations (first and next chunks).

@@ -20,8 +20,9 @@ export async function scoreRun(
     await locations.sourcesWithFloor(stored.run.id),
     settings,
   );
-  for await (const location of locations.iterateRunLocations(stored.run.id)) {
-    evaluator.add(location);
+  // A chunk at a time: one turn of the loop per chunk, not one per location.
+  for await (const chunk of locations.iterateRunLocationChunks(stored.run.id)) {
+    for (const location of chunk) evaluator.add(location);
   }
   return evaluator.accuracy();
 }

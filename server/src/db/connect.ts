@@ -62,6 +62,9 @@ function openSqlite(file: string): SqliteDatabase.Database {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // SQLite's own default of 2 MB rather than the driver's 16 MB: the OS caches the file already,
+  // and a long run read once would only fill every connection's cache with pages read no more.
+  database.pragma('cache_size = -2000');
   // The server checkpoints from another thread (checkpointer.ts); this bound, ten times SQLite's
   // own, only holds the WAL in check should that thread fall behind.
   database.pragma('wal_autocheckpoint = 10000');

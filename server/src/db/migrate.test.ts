@@ -48,14 +48,14 @@ describe('a database migrated before 002, 003 and 004 all existed', () => {
 
     await migrate(connection);
     const names = await db.introspection.getTables({ withInternalKyselyTables: true });
-    expect(names.find((t) => t.name === 'locations')?.columns.map((c) => c.name)).toContain(
-      'floor_is_integer',
+    expect(names.find((t) => t.name === 'locations')?.columns.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['floor_is_integer', 'answer_text']),
     );
     if (connection.dialect !== 'sqlite') throw new Error('expected SQLite');
     const plan = connection.sqlite
       .prepare(
         'EXPLAIN QUERY PLAN SELECT longitude, latitude, source, floor, timestamp, ' +
-          'floor_is_integer, id FROM locations WHERE run_id = ? ORDER BY timestamp, id',
+          'floor_is_integer, answer_text, id FROM locations WHERE run_id = ? ORDER BY timestamp, id',
       )
       .all(1) as { detail: string }[];
     expect(plan.map((row) => row.detail).join('\n')).toMatch(/COVERING INDEX locations_run_time/);

@@ -5,6 +5,7 @@ import { uniqueLocations } from './migrations/002-unique-locations';
 import { locationsCoveringIndex } from './migrations/003-locations-covering-index';
 import { floorForm } from './migrations/004-floor-form';
 import { coveringFloorForm } from './migrations/005-covering-floor-form';
+import { locationAnswerText } from './migrations/006-location-answer-text';
 
 /** Brings the schema to the latest migration; migrations run in the order of their numbers. */
 export async function migrate({ db, dialect }: Connection): Promise<void> {
@@ -20,6 +21,7 @@ export async function migrate({ db, dialect }: Connection): Promise<void> {
         '003-locations-covering-index': locationsCoveringIndex(dialect),
         '004-floor-form': floorForm,
         '005-covering-floor-form': coveringFloorForm(dialect),
+        '006-location-answer-text': locationAnswerText(dialect),
       }),
     },
   });

@@ -45,6 +45,8 @@ export interface LocationsTable {
   timestamp: number;
   /** 1 when the phone wrote the floor as an integer, 0 as a float; null without a floor. */
   floor_is_integer: number | null;
+  /** The location's element of the run's locations answer; null for one stored before it was kept. */
+  answer_text: string | null;
 }
 
 export interface Database {

@@ -1,4 +1,4 @@
-import type { RecordedLocation } from '../repositories/locations';
+import type { LocationValues } from '../repositories/location-reads';
 import type { ReferencePath } from '../repositories/paths';
 import type { Place } from '../repositories/places';
 import type { Run } from '../repositories/runs';
@@ -50,29 +50,29 @@ export function runsText(runs: readonly Run[]): string {
   );
 }
 
+/** One element of the locations answer; stored with each location, so reading a run only joins them. */
+export function locationElementText(l: LocationValues): string {
+  return (
+    '{"loc":' +
+    `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +
+    `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}` +
+    `,"floor_reported":${reportedFloorText(l.floor, l.floor_is_integer)}}`
+  );
+}
+
 /**
- * The locations answer as pieces of text, one per chunk of locations: the bytes of the whole array
- * without ever holding it, so the answer's memory does not grow with the run.
+ * The locations answer from pieces of it, each the elements of a chunk of locations after a comma
+ * each: the bytes of the whole array without ever holding it, so its memory does not grow with the
+ * run.
  */
-export async function* locationsAnswer(
-  chunks: AsyncIterable<readonly RecordedLocation[]>,
-): AsyncGenerator<string> {
-  let separator = '[';
-  for await (const chunk of chunks) {
-    // The largest answer (a long run holds tens of thousands of locations): one plain loop.
-    let text = '';
-    for (const l of chunk) {
-      text +=
-        separator +
-        '{"loc":' +
-        `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +
-        `,"source":${l.source},"floor":${floorText(l.floor)},"timestamp":${l.timestamp}` +
-        `,"floor_reported":${reportedFloorText(l.floor, l.floor_is_integer)}}`;
-      separator = ',';
-    }
-    yield text;
+export async function* locationsAnswer(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+  let first = true;
+  for await (const piece of pieces) {
+    // The first element's comma becomes the array's bracket.
+    yield first ? `[${piece.slice(1)}` : piece;
+    first = false;
   }
-  yield separator === '[' ? '[]' : ']';
+  yield first ? '[]' : ']';
 }
 
 function list<T>(items: readonly T[], write: (item: T) => string): string {

@@ -10,6 +10,8 @@ export interface RecordedLocation {
   floor_is_integer: number | null;
 }
 
+export type LocationValues = Readonly<RecordedLocation>;
+
 /** Where the previous chunk of a run ended, in the order (timestamp, id). */
 export interface ChunkEnd {
   readonly timestamp: number;
@@ -27,6 +29,23 @@ export type ChunkReader = (
   after: ChunkEnd | undefined,
   limit: number,
 ) => Promise<LocationChunk>;
+
+/** A chunk of a run's locations as their answer elements, each after a comma. */
+export interface AnswerPiece {
+  readonly elements: string;
+  /** Where the next piece starts; undefined when the run ends with this one. */
+  readonly end: ChunkEnd | undefined;
+}
+
+/**
+ * Reads the answer elements stored with up to `limit` locations of a run, in recording order, after
+ * `after`; undefined when one of them has none (a location stored before they were kept).
+ */
+export type AnswerPieceReader = (
+  runId: number,
+  after: ChunkEnd | undefined,
+  limit: number,
+) => Promise<AnswerPiece | undefined>;
 
 /**
  * Each chunk is its own short query that continues from the last (timestamp, id) through the index
@@ -83,5 +102,106 @@ function kyselyChunks({ db }: Connection): ChunkReader {
     const locations = rows.map(({ id: _id, ...location }) => location);
     const last = rows[rows.length - 1];
     return { locations, end: last && { timestamp: last.timestamp, id: last.id } };
+  };
+}
+
+export function answerPieceReader(connection: Connection): AnswerPieceReader {
+  return connection.dialect === 'sqlite' ? sqlitePieces(connection) : postgresPieces(connection);
+}
+
+/**
+ * The chunk's last location first, then its elements up to there: a bounded range, so that a row
+ * another process stores between the two statements is read once, never twice.
+ */
+function sqlitePieces(connection: Extract<Connection, { dialect: 'sqlite' }>): AnswerPieceReader {
+  const { sqlite } = connection;
+  const order = 'ORDER BY timestamp, id';
+  const lastOf = (after: string) =>
+    sqlite
+      .prepare(
+        `SELECT timestamp, id FROM locations WHERE run_id = ? ${after} ${order} LIMIT 1 OFFSET ?`,
+      )
+      .raw(true);
+  const piece = (range: string) =>
+    sqlite
+      .prepare(
+        // The aggregate takes the subquery's rows in its order; an ORDER BY of its own would sort
+        // them again in a temporary tree.
+        "SELECT ',' || group_concat(answer_text, ','), count(*), count(answer_text) " +
+          `FROM (SELECT answer_text, timestamp, id FROM locations WHERE run_id = ? ${range} ${order})`,
+      )
+      .raw(true);
+  const after = 'AND (timestamp, id) > (?, ?)';
+  const upTo = 'AND (timestamp, id) <= (?, ?)';
+  const statements = {
+    firstLast: lastOf(''),
+    nextLast: lastOf(after),
+    firstToEnd: piece(''),
+    firstUpTo: piece(upTo),
+    nextToEnd: piece(after),
+    nextUpTo: piece(`${after} ${upTo}`),
+  };
+  type Key = [number, number];
+  type Piece = [string | null, number, number];
+  return (runId, from, limit) =>
+    connection.db.connection().execute(async () => {
+      const start: number[] = from === undefined ? [] : [from.timestamp, from.id];
+      const last = (from === undefined ? statements.firstLast : statements.nextLast).get(
+        runId,
+        ...start,
+        limit - 1,
+      ) as Key | undefined;
+      const statement =
+        from === undefined
+          ? last === undefined
+            ? statements.firstToEnd
+            : statements.firstUpTo
+          : last === undefined
+            ? statements.nextToEnd
+            : statements.nextUpTo;
+      const [elements, rows, texts] = statement.get(runId, ...start, ...(last ?? [])) as Piece;
+      if (texts < rows) return undefined;
+      return { elements: elements ?? '', end: last && { timestamp: last[0], id: last[1] } };
+    });
+}
+
+/**
+ * One statement, so one snapshot: the chunk's elements and where it ends, the largest (time, id)
+ * of its rows.
+ */
+function postgresPieces({ pool }: Extract<Connection, { dialect: 'postgres' }>): AnswerPieceReader {
+  const piece = (after: string) =>
+    "SELECT ',' || string_agg(answer_text, ',' ORDER BY timestamp, id) AS elements, " +
+    'count(*) AS rows, count(answer_text) AS texts, ' +
+    '(max(ARRAY[timestamp, id::bigint]))[1] AS last_timestamp, ' +
+    '(max(ARRAY[timestamp, id::bigint]))[2] AS last_id ' +
+    `FROM (SELECT timestamp, id, answer_text FROM locations WHERE run_id = $1 ${after} ` +
+    'ORDER BY timestamp, id LIMIT $2) chunk';
+  // Two texts rather than one with an optional start, whose plan could not seek to it.
+  const first = piece('');
+  const next = piece('AND (timestamp, id) > ($3, $4)');
+  return async (runId, from, limit) => {
+    const { rows } = await pool.query<{
+      elements: string | null;
+      rows: number;
+      texts: number;
+      last_timestamp: number | null;
+      last_id: number | null;
+    }>(
+      from === undefined
+        ? { name: 'locations-answer-first-piece', text: first, values: [runId, limit] }
+        : {
+            name: 'locations-answer-next-piece',
+            text: next,
+            values: [runId, limit, from.timestamp, from.id],
+          },
+    );
+    const [found] = rows;
+    if (found === undefined || found.texts < found.rows) return undefined;
+    const end =
+      found.rows < limit || found.last_timestamp === null || found.last_id === null
+        ? undefined
+        : { timestamp: found.last_timestamp, id: found.last_id };
+    return { elements: found.elements ?? '', end };
   };
 }

@@ -14,12 +14,13 @@ export function groupWriter(connection: Connection): GroupWriter {
   return connection.dialect === 'sqlite' ? sqliteGroups(connection) : postgresGroups(connection);
 }
 
-const columns = 'run_id, source, longitude, latitude, floor, timestamp, floor_is_integer';
+const columns =
+  'run_id, source, longitude, latitude, floor, timestamp, floor_is_integer, answer_text';
 
 /** One INSERT prepared once and run per row: cheaper than a new many-row statement per group. */
 function sqliteGroups(connection: Extract<Connection, { dialect: 'sqlite' }>): GroupWriter {
   const insert = connection.sqlite.prepare(
-    `INSERT INTO locations (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    `INSERT INTO locations (${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   );
   const insertAll = connection.sqlite.transaction((rows: readonly LocationRow[]) => {
     for (const row of rows) {
@@ -31,6 +32,7 @@ function sqliteGroups(connection: Extract<Connection, { dialect: 'sqlite' }>): G
         row.floor,
         row.timestamp,
         row.floor_is_integer,
+        row.answer_text,
       );
     }
   });
@@ -39,18 +41,18 @@ function sqliteGroups(connection: Extract<Connection, { dialect: 'sqlite' }>): G
 }
 
 /**
- * The columns as seven arrays: one statement whatever the group's size, prepared once on each
- * connection of the pool under its name, instead of a new text with seven parameters per row.
+ * The columns as eight arrays: one statement whatever the group's size, prepared once on each
+ * connection of the pool under its name, instead of a new text with eight parameters per row.
  */
 function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>): GroupWriter {
   return async (rows) => {
     await pool.query({
       // The name stands for this text on every connection: a new text needs a new name.
-      name: 'insert-locations-once',
+      name: 'insert-locations-with-answer',
       text:
         `INSERT INTO locations (${columns}) ` +
         'SELECT * FROM unnest($1::integer[], $2::integer[], $3::double precision[], ' +
-        '$4::double precision[], $5::double precision[], $6::bigint[], $7::integer[]) ' +
+        '$4::double precision[], $5::double precision[], $6::bigint[], $7::integer[], $8::text[]) ' +
         'ON CONFLICT DO NOTHING',
       values: [
         rows.map((r) => r.run_id),
@@ -60,6 +62,7 @@ function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>):
         rows.map((r) => r.floor),
         rows.map((r) => r.timestamp),
         rows.map((r) => r.floor_is_integer),
+        rows.map((r) => r.answer_text),
       ],
     });
   };

@@ -4,34 +4,55 @@ import type { Connection } from '../db/connect';
 import type { Database } from '../db/tables';
 import type { LocationBody } from '../schemas/wire';
 import { BatchWriter } from './batch-writer';
-import { chunkReader, type ChunkReader, type RecordedLocation } from './location-reads';
+import { locationElementText } from '../json/answers';
+import {
+  answerPieceReader,
+  chunkReader,
+  type AnswerPiece,
+  type AnswerPieceReader,
+  type ChunkEnd,
+  type ChunkReader,
+  type RecordedLocation,
+} from './location-reads';
 import { groupWriter, type LocationRow } from './location-writes';
 
 export type { RecordedLocation } from './location-reads';
 
 export interface LocationsOptions {
-  /** Locations read per query when a run is walked through. */
+  /** Locations read per query when a run is walked through, as values or as answer elements. */
   readonly chunkRows?: number;
 }
 
-// About 30 kB of answer: well under a millisecond of SQLite's synchronous work between two turns
-// of the event loop, so five long answers at once still let a location through within 50 ms.
-export const defaultChunkRows = 250;
+// Rows read per statement. A chunk of values costs SQLite about a microsecond a row, a piece of
+// answer elements (about 70 kB) less: each stays well under a millisecond of its synchronous work
+// between two turns of the event loop, so five long answers at once still let a location through
+// within 50 ms, and small enough for V8's young generation. PostgreSQL works beside the event
+// loop: larger chunks save round trips.
+const defaultRows = {
+  sqlite: { chunk: 250, piece: 500 },
+  postgres: { chunk: 500, piece: 500 },
+} as const;
 
 export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;
   private readonly readChunk: ChunkReader;
+  private readonly readPiece: AnswerPieceReader;
   private readonly chunkRows: number;
+  private readonly pieceRows: number;
   private readonly db: Kysely<Database>;
   private readonly yieldsBetweenChunks: boolean;
+  private readonly readsAhead: boolean;
 
-  constructor(connection: Connection, { chunkRows = defaultChunkRows }: LocationsOptions = {}) {
+  constructor(connection: Connection, { chunkRows }: LocationsOptions = {}) {
     this.db = connection.db;
     this.readChunk = chunkReader(connection);
-    this.chunkRows = chunkRows;
+    this.readPiece = answerPieceReader(connection);
+    this.chunkRows = chunkRows ?? defaultRows[connection.dialect].chunk;
+    this.pieceRows = chunkRows ?? defaultRows[connection.dialect].piece;
     // SQLite answers synchronously: without a turn of the event loop between two chunks, nobody
     // else would be served until the whole run is read.
     this.yieldsBetweenChunks = connection.dialect === 'sqlite';
+    this.readsAhead = connection.dialect === 'postgres';
     this.writer = new BatchWriter(groupWriter(connection), {
       // PostgreSQL commits groups on several connections at once; half the pool leaves the
       // other half to the answers.
@@ -57,6 +78,42 @@ export class LocationsRepository {
       if (this.yieldsBetweenChunks) await nextTurn();
       chunk = await this.readChunk(runId, chunk.end, this.chunkRows);
     }
+  }
+
+  /**
+   * The run's answer elements in recording order, a chunk at a time, each after a comma: as stored
+   * with each location, or written anew for a chunk holding locations stored before they were.
+   */
+  async *iterateRunAnswerPieces(runId: number): AsyncGenerator<string> {
+    let next = this.piece(runId, undefined);
+    try {
+      for (;;) {
+        const piece = await next;
+        // PostgreSQL reads the next chunk while this one is sent; SQLite would only block sooner.
+        if (piece.end !== undefined && this.readsAhead) next = this.piece(runId, piece.end);
+        if (piece.elements.length > 0) yield piece.elements;
+        if (piece.end === undefined) return;
+        if (this.yieldsBetweenChunks) await nextTurn();
+        if (!this.readsAhead) next = this.piece(runId, piece.end);
+      }
+    } finally {
+      // A client gone in the middle leaves the read ahead to end on its own, heard or not.
+      next.catch(() => {});
+    }
+  }
+
+  private async piece(runId: number, from: ChunkEnd | undefined): Promise<AnswerPiece> {
+    return (
+      (await this.readPiece(runId, from, this.pieceRows)) ?? (await this.writtenPiece(runId, from))
+    );
+  }
+
+  private async writtenPiece(runId: number, from: ChunkEnd | undefined): Promise<AnswerPiece> {
+    const { locations, end } = await this.readChunk(runId, from, this.pieceRows);
+    return {
+      elements: locations.map((location) => `,${locationElementText(location)}`).join(''),
+      end: locations.length < this.pieceRows ? undefined : end,
+    };
   }
 
   /** The run's locations one by one in recording order, with constant memory whatever its size. */
@@ -111,5 +168,6 @@ function toRow(
 ): LocationRow {
   const [longitude, latitude] = location.coordinates;
   const form = floor === null || floorIsInteger === undefined ? null : Number(floorIsInteger);
-  return { run_id: runId, source, longitude, latitude, floor, timestamp, floor_is_integer: form };
+  const values = { source, longitude, latitude, floor, timestamp, floor_is_integer: form };
+  return { run_id: runId, ...values, answer_text: locationElementText(values) };
 }

@@ -11,8 +11,8 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     const runId = await existingId(request.params.id, 'run', (id) => app.runs.exists(id));
     // Written as the rows come: a failure before the first chunk is an error answer, a later one
     // cuts the connection so that no client takes a partial array for the whole run.
-    const chunks = app.locations.iterateRunLocationChunks(runId);
-    return sendJson(reply, Readable.from(locationsAnswer(chunks), { objectMode: false }));
+    const pieces = app.locations.iterateRunAnswerPieces(runId);
+    return sendJson(reply, Readable.from(locationsAnswer(pieces), { objectMode: false }));
   });
 
   // Answered once stored. A closed run still takes locations: the app's last messages may
