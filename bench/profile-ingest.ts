@@ -7,16 +7,19 @@ import { indoorLocation } from '../server/test/support/bodies';
 import { freshDatabase } from '../server/test/support/database';
 import { fillDatabase } from './fill';
 import { load, postRequest } from './load';
+import { bareServer } from './servers';
 
 // Where one server process spends its time on location ingest: the server runs under
 // --cpu-prof while 50 connections post for 8 s, and its CPU profile is summed by kind of work.
 //   npx tsx bench/profile-ingest.ts                              # SQLite
 //   bash scripts/pg-test.sh npx tsx bench/profile-ingest.ts      # PostgreSQL
+//   npx tsx bench/profile-ingest.ts bare                         # the bare node:http reference
 
 const CONNECTIONS = 50;
 const SECONDS = 8;
 const KEY = 'profile-key';
 const root = fileURLToPath(new URL('../', import.meta.url));
+const bare = process.argv[2] === 'bare';
 
 interface ProfileNode {
   id: number;
@@ -33,16 +36,29 @@ const kinds: [string, RegExp][] = [
   ['idle', /^\(idle\)/],
   ['start-up (module loading)', /esm\/|cjs\/loader|compileSourceTextModule|package_json|tsx|wasm/],
   ['garbage collection', /^\(garbage collector\)/],
+  // tsx keeps function names by wrapping each function made at run time, in every file.
+  ['TypeScript loader helpers (__name)', /^__name /],
   ['database driver and statements', /better-sqlite3|node_modules\/pg|location-(writes|reads)/],
   ['Kysely', /kysely/],
   ['key check', /crypto|access\.ts/],
+  ['security headers (Helmet, no-store)', /helmet|security-headers/],
+  [
+    'body checks (charset, UTF-8, surrogates, floor form)',
+    /charset\.ts|json-body|floorForm|^decode /,
+  ],
   ['JSON parsing', /secure-json-parse/],
   ['validation', /ajv|schemas\//],
   ['logging', /pino|logger/],
   ['routing', /find-my-way/],
   ['Fastify', /fastify/],
   ['batch writer', /batch-writer/],
+  ['route handler and run lookup', /routes\/v1|repositories\/(locations|runs)/],
+  [
+    'response header checks (setHeader)',
+    /^(setHeader|checkInvalidHeaderChar|checkIsHttpToken) |^RegExp: (\[\^\\t\\x20|\^\[\\\^_)/,
+  ],
   ['sockets and HTTP', /node:_http|node:net|streams|stream_base|node:events|Latin1String|writev/],
+  ['promises and ticks', /task_queues|runMicrotasks|process\/promises|^processPromiseRejections/],
   ['other native', /^\(program\)|^ /],
 ];
 
@@ -69,15 +85,21 @@ async function main(): Promise<void> {
   const database = await freshDatabase();
   try {
     await fillDatabase(database.target, { runs: CONNECTIONS, locationsPerRun: 0 });
-    const child = spawn(
-      process.execPath,
-      ['--cpu-prof', `--cpu-prof-dir=${folder}`, '--import', 'tsx', 'server/src/server.ts'],
-      {
-        cwd: root,
-        env: { ...process.env, DATABASE_URL: database.url, ANALYTICS_API_KEYS: KEY, PORT: '0' },
-        stdio: ['ignore', 'pipe', 'inherit'],
+    // A profile is written on a normal exit only: the bare server is given one on SIGINT.
+    const program = bare
+      ? ['-e', `${bareServer}; process.on('SIGINT', () => process.exit(0));`]
+      : ['--import', 'tsx', 'server/src/server.ts'];
+    const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${folder}`, ...program], {
+      cwd: root,
+      env: {
+        ...process.env,
+        DATABASE_URL: database.url,
+        ANALYTICS_API_KEYS: KEY,
+        PORT: '0',
+        BODY_BYTES: '0',
       },
-    );
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const url = await new Promise<string>((resolve) =>
       child.stdout.on('data', (chunk: Buffer) => {
         const found = /http:\/\/127\.0\.0\.1:[0-9]+/.exec(chunk.toString());
