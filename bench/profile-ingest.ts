@@ -10,7 +10,8 @@ import { load, postRequest } from './load';
 import { bareServer } from './servers';
 
 // Where one server process spends its time on location ingest: the server runs under
-// --cpu-prof while 50 connections post for 8 s, and its CPU profile is summed by kind of work.
+// --cpu-prof while 50 connections post for 8 s, and the samples of those 8 s are summed by kind
+// of work.
 //   npx tsx bench/profile-ingest.ts                              # SQLite
 //   bash scripts/pg-test.sh npx tsx bench/profile-ingest.ts      # PostgreSQL
 //   npx tsx bench/profile-ingest.ts bare                         # the bare node:http reference
@@ -27,6 +28,8 @@ interface ProfileNode {
 }
 interface Profile {
   nodes: ProfileNode[];
+  /** Microseconds of the monotonic clock, which process.hrtime reads too. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -34,7 +37,7 @@ interface Profile {
 // The first kind whose pattern matches a sample's function or file takes its time.
 const kinds: [string, RegExp][] = [
   ['idle', /^\(idle\)/],
-  ['start-up (module loading)', /esm\/|cjs\/loader|compileSourceTextModule|package_json|tsx|wasm/],
+  ['module loading', /esm\/|cjs\/loader|compileSourceTextModule|package_json|tsx|wasm/],
   ['garbage collection', /^\(garbage collector\)/],
   // tsx keeps function names by wrapping each function made at run time, in every file.
   ['TypeScript loader helpers (__name)', /^__name /],
@@ -62,18 +65,23 @@ const kinds: [string, RegExp][] = [
   ['other native', /^\(program\)|^ /],
 ];
 
-function summarise(profile: Profile, requests: number): void {
+/** Microseconds of the monotonic clock. */
+const now = () => Number(process.hrtime.bigint() / 1000n);
+
+/** Sums the samples taken while the load ran, so that start-up and shutdown count for nothing. */
+function summarise(profile: Profile, requests: number, from: number, to: number): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const totals = new Map<string, number>();
+  let time = profile.startTime;
   profile.samples.forEach((id, i) => {
+    time += profile.timeDeltas[i] ?? 0;
+    if (time < from || time > to) return;
     const frame = byId.get(id)?.callFrame;
     const text = `${frame?.functionName ?? ''} ${frame?.url ?? ''}`;
     const kind = kinds.find(([, pattern]) => pattern.test(text))?.[0] ?? 'other JavaScript';
     totals.set(kind, (totals.get(kind) ?? 0) + (profile.timeDeltas[i] ?? 0));
   });
-  const busy = [...totals]
-    .filter(([kind]) => kind !== 'idle' && !kind.startsWith('start-up'))
-    .reduce((sum, [, us]) => sum + us, 0);
+  const busy = [...totals].filter(([kind]) => kind !== 'idle').reduce((sum, [, us]) => sum + us, 0);
   console.log(`CPU per request: ${(busy / requests).toFixed(1)} us over ${requests} requests`);
   for (const [kind, us] of [...totals].sort((a, b) => b[1] - a[1])) {
     console.log(`${(us / requests).toFixed(1).padStart(8)} us  ${kind}`);
@@ -118,7 +126,9 @@ async function main(): Promise<void> {
           indoorLocation(timestamp++, 3.0712, 50.6095),
         ),
     );
+    const from = now();
     const result = await load(url, requests, CONNECTIONS, SECONDS);
+    const to = now();
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGINT');
     await exited;
@@ -128,7 +138,8 @@ async function main(): Promise<void> {
       .sort((a, b) => statSync(b).size - statSync(a).size);
     if (main === undefined) throw new Error('the server wrote no profile');
     console.log(`${result.rate.toFixed(0)} req/s, answers ${JSON.stringify([...result.statuses])}`);
-    summarise(JSON.parse(readFileSync(main, 'utf8')) as Profile, result.statuses.get(204) ?? 0);
+    const profile = JSON.parse(readFileSync(main, 'utf8')) as Profile;
+    summarise(profile, result.statuses.get(204) ?? 0, from, to);
   } finally {
     await database.drop();
     rmSync(folder, { recursive: true, force: true });
