@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 // What the analytics server is measured against: a bare node:http server in a process of its
 // own, answering 204 to a POST and the given number of bytes to a GET.
-const bareServer = `
+export const bareServer = `
 const http = require('node:http');
 const big = Buffer.alloc(Number(process.env.BODY_BYTES), 'x');
 http.createServer((req, res) => {

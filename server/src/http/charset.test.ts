@@ -13,6 +13,15 @@ describe('charsetOf', () => {
   ])('%s names %s', (header, charset) => {
     expect(charsetOf(header)).toBe(charset);
   });
+
+  it('names the charset of each header, whichever came before', () => {
+    const headers = [
+      'text/plain; charset=latin1',
+      'application/json',
+      'text/plain; charset=latin1',
+    ];
+    expect(headers.map(charsetOf)).toEqual(['latin1', undefined, 'latin1']);
+  });
 });
 
 describe('isUtf8', () => {

@@ -15,8 +15,14 @@ export const defaultInFlight = 1;
  * so many concurrent requests share one commit. Each caller's promise settles once its own row is
  * committed (or has failed), so an answer sent after it still means "stored".
  */
+interface Entry<Row> {
+  readonly row: Row;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 export class BatchWriter<Row> {
-  private pending: { row: Row; settle: (error?: unknown) => void }[] = [];
+  private pending: Entry<Row>[] = [];
   private active = 0;
   private scheduled = false;
   private readonly maxBatch: number;
@@ -31,11 +37,9 @@ export class BatchWriter<Row> {
   }
 
   write(row: Row): Promise<void> {
+    // The promise's own functions are kept: no closure of ours per row.
     return new Promise((resolve, reject) => {
-      this.pending.push({
-        row,
-        settle: (error) => (error === undefined ? resolve() : reject(error)),
-      });
+      this.pending.push({ row, resolve, reject });
       this.schedule();
     });
   }
@@ -52,22 +56,22 @@ export class BatchWriter<Row> {
     });
   }
 
-  private async writeGroup(batch: { row: Row; settle: (error?: unknown) => void }[]) {
+  private async writeGroup(batch: Entry<Row>[]) {
     this.active++;
     try {
       await this.writeAll(batch.map((entry) => entry.row));
-      for (const entry of batch) entry.settle();
+      for (const entry of batch) entry.resolve();
     } catch (error) {
       // Without a database each row would only fail in turn, each after its own wait.
       if (isDatabaseUnavailable(error)) {
-        for (const entry of batch) entry.settle(error);
+        for (const entry of batch) entry.reject(error);
         return;
       }
       // One bad row must not fail its neighbours: write them one by one.
       for (const entry of batch) {
         await this.writeAll([entry.row]).then(
-          () => entry.settle(),
-          (error: unknown) => entry.settle(error ?? new Error('write failed')),
+          () => entry.resolve(),
+          (error: unknown) => entry.reject(error ?? new Error('write failed')),
         );
       }
     } finally {
