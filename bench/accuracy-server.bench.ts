@@ -156,10 +156,11 @@ try {
 
     const pid = server.child.pid ?? 0;
     const exportUrl = `${server.url}/v1/run/${longRunId}/export.csv`;
-    // From a fresh server the first long export also grows V8's heap to its working size (the
-    // same growth over two exports back to back: it does not scale with the file); the second
-    // export shows what streaming holds. Both are printed; the second is judged.
-    for (const pass of ['first', 'second'] as const) {
+    // From a fresh server the first long export also grows V8's heap to its working size (it
+    // does not scale with the file); the three after it show what streaming holds, and how much
+    // of it is garbage waiting for a collection: the median of those is judged.
+    const later: number[] = [];
+    for (const pass of ['first', 'second', 'third', 'fourth'] as const) {
       // Peak resident size from now: the kernel resets it on "5" written to clear_refs.
       writeFileSync(`/proc/${pid}/clear_refs`, '5');
       const before = memoryKb(pid, 'VmRSS');
@@ -171,13 +172,13 @@ try {
           `${LONG_RUN} locations; server peak memory grew ${(growth / 1e6).toFixed(1)} MB ` +
           `while streaming it (share ${share.toFixed(3)})`,
       );
-      if (pass === 'second') {
-        console.log(
-          `csv export: share ${share.toFixed(3)} (target < ${TARGET_MEMORY_SHARE}: ` +
-            `${share < TARGET_MEMORY_SHARE ? 'met' : 'missed'})`,
-        );
-      }
+      if (pass !== 'first') later.push(share);
     }
+    const share = median(later);
+    console.log(
+      `csv export: median share after the first ${share.toFixed(3)} (target < ${TARGET_MEMORY_SHARE}: ` +
+        `${share < TARGET_MEMORY_SHARE ? 'met' : 'missed'})`,
+    );
   } finally {
     await server.stop();
   }
