@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { locationsAnswer } from '../src/json/answers';
+import type { AnswerPieceReader } from '../src/repositories/location-reads';
 import { insertLocations, LocationsRepository } from '../src/repositories/locations';
 import { createRun, indoorLocation } from './support/bodies';
 import { startTestServer, type TestServer } from './support/server';
@@ -194,6 +195,20 @@ describe('a database failure while answering', () => {
     throw new Error('database gone');
   }
   afterEach(() => vi.restoreAllMocks());
+
+  it('in a chunk read ahead while a slow client reads is thrown where it is read', async () => {
+    const repository = new LocationsRepository(server.app.connection, { chunkRows: 1 });
+    const reads = repository as unknown as { readPiece: AnswerPieceReader };
+    const read = reads.readPiece;
+    let calls = 0;
+    reads.readPiece = (...args) =>
+      ++calls === 2 ? Promise.reject(new Error('database gone')) : read(...args);
+    const pieces = repository.iterateRunAnswerPieces(runs['gps-only-run'] ?? 0);
+    expect((await pieces.next()).done).toBe(false);
+    // Meanwhile an unheard failure of the read ahead would end the process (and fail this file).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(pieces.next()).rejects.toThrow('database gone');
+  });
 
   it('before the first locations is an error answer', async () => {
     vi.spyOn(server.app.locations, 'iterateRunAnswerPieces').mockReturnValue(failingAfter([]));

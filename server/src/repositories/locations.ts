@@ -86,19 +86,19 @@ export class LocationsRepository {
    */
   async *iterateRunAnswerPieces(runId: number): AsyncGenerator<string> {
     let next = this.piece(runId, undefined);
-    try {
-      for (;;) {
-        const piece = await next;
-        // PostgreSQL reads the next chunk while this one is sent; SQLite would only block sooner.
-        if (piece.end !== undefined && this.readsAhead) next = this.piece(runId, piece.end);
-        if (piece.elements.length > 0) yield piece.elements;
-        if (piece.end === undefined) return;
-        if (this.yieldsBetweenChunks) await nextTurn();
-        if (!this.readsAhead) next = this.piece(runId, piece.end);
+    for (;;) {
+      const piece = await next;
+      // PostgreSQL reads the next chunk while this one is sent; SQLite would only block sooner.
+      if (piece.end !== undefined && this.readsAhead) {
+        next = this.piece(runId, piece.end);
+        // Its failure is thrown where it is awaited; meanwhile (a slow client), or never (a client
+        // gone), it must not count as unheard, which would end the process.
+        next.catch(() => {});
       }
-    } finally {
-      // A client gone in the middle leaves the read ahead to end on its own, heard or not.
-      next.catch(() => {});
+      if (piece.elements.length > 0) yield piece.elements;
+      if (piece.end === undefined) return;
+      if (this.yieldsBetweenChunks) await nextTurn();
+      if (!this.readsAhead) next = this.piece(runId, piece.end);
     }
   }
 
