@@ -45,8 +45,10 @@ async function gpsRun(): Promise<number> {
 
 /** Makes the run's locations (those of `where`) look stored before they kept their element. */
 async function forgetElements(runId: number, where: 'all' | 'every other'): Promise<void> {
-  let query = server.app.db.updateTable('locations').set({ answer_text: null });
-  query = query.where('run_id', '=', runId);
+  let query = server.app.db
+    .updateTable('locations')
+    .set({ answer_text: null })
+    .where('run_id', '=', runId);
   if (where === 'every other') query = query.where(sql<boolean>`id % 2 = 0`);
   await query.execute();
 }
@@ -65,6 +67,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const answered = (name: string) => fixture(sameAs[name] ?? name);
+
+/** The run's answer as the repository's pieces make it. */
+async function answerOf(repository: LocationsRepository, runId: number): Promise<string> {
+  let text = '';
+  for await (const piece of locationsAnswer(repository.iterateRunAnswerPieces(runId))) {
+    text += piece;
+  }
+  return text;
+}
 
 describe('the streamed locations answer', () => {
   it.each([
@@ -85,11 +96,7 @@ describe('the streamed locations answer', () => {
     const repository = new LocationsRepository(server.app.connection, { chunkRows });
     for (const name of Object.keys(runs)) {
       const id = runs[name] ?? 0;
-      let text = '';
-      for await (const piece of locationsAnswer(repository.iterateRunAnswerPieces(id))) {
-        text += piece;
-      }
-      expect(text, name).toBe(answered(name));
+      expect(await answerOf(repository, id), name).toBe(answered(name));
       const oneByOne = [];
       for await (const location of repository.iterateRunLocations(id)) oneByOne.push(location);
       expect(oneByOne).toHaveLength(await repository.countOfRun(id));
@@ -116,11 +123,7 @@ describe('the elements kept with the locations', () => {
     }
     for (const chunkRows of [2, 250]) {
       const repository = new LocationsRepository(server.app.connection, { chunkRows });
-      let text = '';
-      for await (const piece of locationsAnswer(repository.iterateRunAnswerPieces(id))) {
-        text += piece;
-      }
-      expect(text).toBe('[0,1,2,3,4]');
+      expect(await answerOf(repository, id)).toBe('[0,1,2,3,4]');
     }
   });
 });

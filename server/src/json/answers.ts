@@ -1,4 +1,4 @@
-import type { LocationValues } from '../repositories/location-reads';
+import type { RecordedLocation } from '../repositories/location-reads';
 import type { ReferencePath } from '../repositories/paths';
 import type { Place } from '../repositories/places';
 import type { Run } from '../repositories/runs';
@@ -51,7 +51,7 @@ export function runsText(runs: readonly Run[]): string {
 }
 
 /** One element of the locations answer; stored with each location, so reading a run only joins them. */
-export function locationElementText(l: LocationValues): string {
+export function locationElementText(l: RecordedLocation): string {
   return (
     '{"loc":' +
     `{"type":"Point","coordinates":[${floatText(l.longitude)},${floatText(l.latitude)}]}` +

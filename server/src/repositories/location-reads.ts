@@ -10,8 +10,6 @@ export interface RecordedLocation {
   floor_is_integer: number | null;
 }
 
-export type LocationValues = Readonly<RecordedLocation>;
-
 /** Where the previous chunk of a run ended, in the order (timestamp, id). */
 export interface ChunkEnd {
   readonly timestamp: number;
