@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { indoorLocation } from '../server/test/support/bodies';
 import { freshDatabase } from '../server/test/support/database';
+import { serverArguments } from '../server/test/support/process';
 import { fillDatabase } from './fill';
 import { load, postRequest } from './load';
 import { bareServer } from './servers';
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
     // A profile is written on a normal exit only: the bare server is given one on SIGINT.
     const program = bare
       ? ['-e', `${bareServer}; process.on('SIGINT', () => process.exit(0));`]
-      : ['--import', 'tsx', 'server/src/server.ts'];
+      : serverArguments();
     const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${folder}`, ...program], {
       cwd: root,
       env: {

@@ -23,6 +23,8 @@ const gpsBodies = [
 ];
 
 let server: TestServer;
+// Where PostgreSQL streams a run in one COPY, SQLite reads it in chunks.
+const onPostgres = /^postgres(ql)?:\/\//.test(process.env.TEST_DATABASE_URL ?? '');
 const runs: Record<string, number> = { 'demo-run-1': 1, 'demo-run-2': 2 };
 // Runs answered as another one is, and how: stored before their locations kept their elements
 // (all of them, or every other one).
@@ -93,7 +95,10 @@ describe('the streamed locations answer', () => {
   });
 
   it.each([1, 2, 3, 7, 1000])('is the same in chunks of %i locations', async (chunkRows) => {
-    const repository = new LocationsRepository(server.app.connection, { chunkRows });
+    const repository = new LocationsRepository(server.app.connection, {
+      chunkRows,
+      streamsRuns: false,
+    });
     for (const name of Object.keys(runs)) {
       const id = runs[name] ?? 0;
       expect(await answerOf(repository, id), name).toBe(answered(name));
@@ -121,9 +126,9 @@ describe('the elements kept with the locations', () => {
         .where('id', '=', row.id)
         .execute();
     }
-    for (const chunkRows of [2, 250]) {
-      const repository = new LocationsRepository(server.app.connection, { chunkRows });
-      expect(await answerOf(repository, id)).toBe('[0,1,2,3,4]');
+    for (const options of [{ chunkRows: 2, streamsRuns: false }, { chunkRows: 250 }]) {
+      const repository = new LocationsRepository(server.app.connection, options);
+      expect(await answerOf(repository, id), JSON.stringify(options)).toBe('[0,1,2,3,4]');
     }
   });
 });
@@ -160,6 +165,41 @@ describe('a client that goes away in the middle of an answer', () => {
     });
   }
 
+  it('is the same in one stream as in chunks, over many pieces of the stream', async () => {
+    const streamed = await answerOf(server.app.locations, longRun);
+    const chunked = new LocationsRepository(server.app.connection, { streamsRuns: false });
+    expect(streamed).toBe(await answerOf(chunked, longRun));
+    expect(JSON.parse(streamed)).toHaveLength(count);
+  });
+
+  it.runIf(onPostgres)(
+    'streams at most a quarter of the pool at once; beyond, in chunks',
+    async () => {
+      const { connection } = server.app;
+      if (connection.dialect !== 'postgres') throw new Error('not on PostgreSQL');
+      const repository = new LocationsRepository(connection);
+      const reads = repository as unknown as { readPiece: AnswerPieceReader };
+      const read = reads.readPiece.bind(repository);
+      let chunkReads = 0;
+      reads.readPiece = (...args) => {
+        chunkReads++;
+        return read(...args);
+      };
+      // Readers that take the first piece and then stall, each holding its stream.
+      const stalled = Array.from({ length: Math.floor(connection.poolSize / 4) }, () =>
+        repository.iterateRunAnswerPieces(longRun),
+      );
+      for (const pieces of stalled) expect((await pieces.next()).done).toBe(false);
+      expect(chunkReads).toBe(0);
+
+      expect(await answerOf(repository, longRun)).toBe(
+        await answerOf(server.app.locations, longRun),
+      );
+      expect(chunkReads).toBeGreaterThan(1);
+      await Promise.all(stalled.map((pieces) => pieces.return(undefined)));
+    },
+  );
+
   it('leaves the server answering, with no connection to the database held', async () => {
     await Promise.all(Array.from({ length: 5 }, readAndDrop));
 
@@ -188,6 +228,25 @@ describe('a client that goes away in the middle of an answer', () => {
   });
 });
 
+describe('a stored element with a backslash', () => {
+  it('is never sent altered', async () => {
+    const id = await gpsRun();
+    await server.app.db
+      .updateTable('locations')
+      .set({ answer_text: '{"note":"a\\b"}' })
+      .where('run_id', '=', id)
+      .execute();
+    const response = await server.call('GET', `/v1/run/${id}/locations`);
+    if (server.app.connection.dialect === 'sqlite') {
+      expect(await response.text()).toBe(`[${Array(5).fill('{"note":"a\\b"}').join(',')}]`);
+    } else {
+      // COPY would send it escaped: the run is refused rather than answered wrong.
+      expect(response.status).toBe(500);
+    }
+    expect((await server.call('GET', '/v1/run/1/locations')).status).toBe(200);
+  });
+});
+
 describe('a database failure while answering', () => {
   const piece =
     ',{"loc":{"type":"Point","coordinates":[3.1,50.6]},"source":1,"floor":0,"timestamp":1,' +
@@ -200,7 +259,10 @@ describe('a database failure while answering', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('in a chunk read ahead while a slow client reads is thrown where it is read', async () => {
-    const repository = new LocationsRepository(server.app.connection, { chunkRows: 1 });
+    const repository = new LocationsRepository(server.app.connection, {
+      chunkRows: 1,
+      streamsRuns: false,
+    });
     const reads = repository as unknown as { readPiece: AnswerPieceReader };
     const read = reads.readPiece;
     let calls = 0;

@@ -24,7 +24,12 @@ beforeAll(async () => {
     const config = typeof first === 'object' && first !== null ? (first as pg.QueryConfig) : null;
     const text = config?.text ?? first;
     const given = config?.values ?? values;
-    if (typeof text === 'string') statements.set(text, Array.isArray(given) ? given : []);
+    // A COPY's query is planned as the query itself.
+    const copied =
+      typeof text === 'string' ? /^COPY \((.*)\) TO STDOUT$/s.exec(text)?.[1] : undefined;
+    if (typeof text === 'string') {
+      statements.set(copied ?? text, Array.isArray(given) ? given : []);
+    }
     return (query as (...a: unknown[]) => unknown).apply(this, args);
   } as typeof query;
   server = await startTestServer();
@@ -60,7 +65,10 @@ it('every answer about one place, path or run reads only its rows through an ind
   expect((await server.call('GET', '/v1/run/1/locations')).status).toBe(200);
   expect((await server.call('POST', `/v1/run/${run}`, closeRun)).status).toBe(204);
   // Chunks of one location, so that the statements of the chunks after the first are sent too.
-  const inSmallChunks = new LocationsRepository(server.app.connection, { chunkRows: 1 });
+  const inSmallChunks = new LocationsRepository(server.app.connection, {
+    chunkRows: 1,
+    streamsRuns: false,
+  });
   for await (const piece of inSmallChunks.iterateRunAnswerPieces(1)) expect(piece).not.toBe('');
   for await (const chunk of inSmallChunks.iterateRunLocationChunks(1))
     expect(chunk).toHaveLength(1);
@@ -68,6 +76,12 @@ it('every answer about one place, path or run reads only its rows through an ind
   const queries = rowQueries();
   // Paths of a place, runs of a path, a path, a run, a run's locations (first and next chunks).
   expect(queries.length).toBeGreaterThanOrEqual(6);
+  // On PostgreSQL a whole run comes in one COPY, whose query is among them.
+  if (server.app.connection.dialect === 'postgres') {
+    expect(queries.some(([text]) => text.startsWith('SELECT answer_text FROM locations'))).toBe(
+      true,
+    );
+  }
   for (const [text, values] of queries) {
     const plan = await planOf(text, values);
     expect(plan, text).not.toMatch(/\bSCAN (places|paths|runs|locations)\b|Seq Scan/);

@@ -6,6 +6,7 @@ import { locationsCoveringIndex } from './migrations/003-locations-covering-inde
 import { floorForm } from './migrations/004-floor-form';
 import { coveringFloorForm } from './migrations/005-covering-floor-form';
 import { locationAnswerText } from './migrations/006-location-answer-text';
+import { locationsWithoutAnswer } from './migrations/007-locations-without-answer';
 
 /** Brings the schema to the latest migration; migrations run in the order of their numbers. */
 export async function migrate({ db, dialect }: Connection): Promise<void> {
@@ -22,6 +23,7 @@ export async function migrate({ db, dialect }: Connection): Promise<void> {
         '004-floor-form': floorForm,
         '005-covering-floor-form': coveringFloorForm(dialect),
         '006-location-answer-text': locationAnswerText(dialect),
+        '007-locations-without-answer': locationsWithoutAnswer(dialect),
       }),
     },
   });

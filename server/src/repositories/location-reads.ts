@@ -1,3 +1,5 @@
+import type { Pool } from 'pg';
+import { to as copyTo } from 'pg-copy-streams';
 import type { Connection } from '../db/connect';
 
 export interface RecordedLocation {
@@ -44,6 +46,12 @@ export type AnswerPieceReader = (
   after: ChunkEnd | undefined,
   limit: number,
 ) => Promise<AnswerPiece | undefined>;
+
+/**
+ * A run's answer elements in one stream, in pieces each after a comma; returns whether it sent
+ * them: false, having sent nothing, when the run must be read in chunks instead.
+ */
+export type AnswerStreamer = (runId: number) => AsyncGenerator<string, boolean>;
 
 /**
  * Each chunk is its own short query that continues from the last (timestamp, id) through the index
@@ -164,17 +172,21 @@ function sqlitePieces(connection: Extract<Connection, { dialect: 'sqlite' }>): A
 }
 
 /**
- * One statement, so one snapshot: the chunk's elements and where it ends, the largest (time, id)
- * of its rows.
+ * One statement, so one snapshot: the chunk's elements joined in the order of its subquery, and
+ * where it ends, the row at the chunk's last place, found again through the index (cheaper than
+ * comparing every row's (time, id) in the aggregate).
  */
 function postgresPieces({ pool }: Extract<Connection, { dialect: 'postgres' }>): AnswerPieceReader {
-  const piece = (after: string) =>
-    "SELECT ',' || string_agg(answer_text, ',' ORDER BY timestamp, id) AS elements, " +
-    'count(*) AS rows, count(answer_text) AS texts, ' +
-    '(max(ARRAY[timestamp, id::bigint]))[1] AS last_timestamp, ' +
-    '(max(ARRAY[timestamp, id::bigint]))[2] AS last_id ' +
-    `FROM (SELECT timestamp, id, answer_text FROM locations WHERE run_id = $1 ${after} ` +
-    'ORDER BY timestamp, id LIMIT $2) chunk';
+  const piece = (after: string) => {
+    const range = `FROM locations WHERE run_id = $1 ${after} ORDER BY timestamp, id`;
+    return (
+      'SELECT chunk.elements, chunk.rows, chunk.texts, ' +
+      'last.timestamp AS last_timestamp, last.id AS last_id FROM ' +
+      "(SELECT ',' || string_agg(answer_text, ',') AS elements, count(*) AS rows, " +
+      `count(answer_text) AS texts FROM (SELECT answer_text ${range} LIMIT $2) ordered) chunk ` +
+      `LEFT JOIN LATERAL (SELECT timestamp, id ${range} OFFSET $2 - 1 LIMIT 1) last ON true`
+    );
+  };
   // Two texts rather than one with an optional start, whose plan could not seek to it.
   const first = piece('');
   const next = piece('AND (timestamp, id) > ($3, $4)');
@@ -202,4 +214,85 @@ function postgresPieces({ pool }: Extract<Connection, { dialect: 'postgres' }>):
         : { timestamp: found.last_timestamp, id: found.last_id };
     return { elements: found.elements ?? '', end };
   };
+}
+
+/** On PostgreSQL, where one COPY sends a run's elements at the network's pace; none on SQLite. */
+export function answerStreamer(connection: Connection): AnswerStreamer | undefined {
+  return connection.dialect === 'postgres' ? postgresStreamer(connection) : undefined;
+}
+
+function postgresStreamer({
+  pool,
+  poolSize,
+}: Extract<Connection, { dialect: 'postgres' }>): AnswerStreamer {
+  // A stream holds its connection while its client reads, a slow one too: a quarter of the pool at
+  // most, so that ingest never waits for readers; answers beyond are read in chunks.
+  const most = Math.max(1, Math.floor(poolSize / 4));
+  let streaming = 0;
+  return async function* (runId) {
+    if (streaming >= most) return false;
+    streaming++;
+    try {
+      // A location stored without its element is written from its numbers, chunk by chunk.
+      const { rows } = await pool.query<{ found: boolean }>({
+        name: 'locations-without-answer',
+        text:
+          'SELECT EXISTS (SELECT 1 FROM locations WHERE run_id = $1 AND answer_text IS NULL) ' +
+          'AS found',
+        values: [runId],
+      });
+      if (rows[0]?.found !== false) return false;
+      yield* copiedElements(pool, runId);
+      return true;
+    } finally {
+      streaming--;
+    }
+  };
+}
+
+const newline = 0x0a;
+const comma = 0x2c;
+const backslash = 0x5c;
+
+/**
+ * The rows of one COPY, one element a line, turned into pieces each after a comma. The client's
+ * pace reaches the database: a slow reader slows the COPY, nothing piles up here.
+ */
+async function* copiedElements(pool: Pool, runId: number): AsyncGenerator<string> {
+  // COPY takes no parameters: the id goes into its text, as the integer it was checked to be.
+  if (!Number.isSafeInteger(runId)) throw new Error(`run id ${String(runId)} is not an integer`);
+  const client = await pool.connect();
+  let finished = false;
+  try {
+    const copy = client.query(
+      copyTo(
+        'COPY (SELECT answer_text FROM locations ' +
+          `WHERE run_id = ${runId} ORDER BY timestamp, id) TO STDOUT`,
+      ),
+    );
+    // One piece behind, so that the last line's end can be left out.
+    let held: string | undefined;
+    for await (const chunk of copy as AsyncIterable<Buffer>) {
+      const text = commaEnded(chunk);
+      if (held !== undefined) yield held;
+      held = held === undefined ? `,${text}` : text;
+    }
+    finished = true;
+    const last = held?.slice(0, -1);
+    if (last) yield last;
+  } finally {
+    // A COPY left halfway (a client gone) would go on sending on this connection: close it.
+    client.release(finished ? undefined : new Error('locations answer left unfinished'));
+  }
+}
+
+/** The chunk's line ends as commas, as text. */
+function commaEnded(chunk: Buffer): string {
+  // COPY writes a backslash as two, and NULL as one; no element written from numbers holds one.
+  if (chunk.includes(backslash)) throw new Error('a stored answer element holds a backslash');
+  for (let i = chunk.indexOf(newline); i !== -1; i = chunk.indexOf(newline, i + 1)) {
+    chunk[i] = comma;
+  }
+  // The elements are ASCII, which Latin-1 reads as it is, and fastest.
+  return chunk.toString('latin1');
 }

@@ -48,11 +48,12 @@ function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>):
   return async (rows) => {
     await pool.query({
       // The name stands for this text on every connection: a new text needs a new name.
-      name: 'insert-locations-with-answer',
+      name: 'insert-locations-with-joined-answers',
       text:
         `INSERT INTO locations (${columns}) ` +
         'SELECT * FROM unnest($1::integer[], $2::integer[], $3::double precision[], ' +
-        '$4::double precision[], $5::double precision[], $6::bigint[], $7::integer[], $8::text[]) ' +
+        '$4::double precision[], $5::double precision[], $6::bigint[], $7::integer[], ' +
+        "string_to_array($8::text, E'\\n')) " +
         'ON CONFLICT DO NOTHING',
       values: [
         rows.map((r) => r.run_id),
@@ -62,7 +63,7 @@ function postgresGroups({ pool }: Extract<Connection, { dialect: 'postgres' }>):
         rows.map((r) => r.floor),
         rows.map((r) => r.timestamp),
         rows.map((r) => r.floor_is_integer),
-        rows.map((r) => r.answer_text),
+        rows.map((r) => r.answer_text).join('\n'),
       ],
     });
   };

@@ -7,9 +7,11 @@ import { BatchWriter } from './batch-writer';
 import { locationElementText } from '../json/answers';
 import {
   answerPieceReader,
+  answerStreamer,
   chunkReader,
   type AnswerPiece,
   type AnswerPieceReader,
+  type AnswerStreamer,
   type ChunkEnd,
   type ChunkReader,
   type RecordedLocation,
@@ -21,6 +23,11 @@ export type { RecordedLocation } from './location-reads';
 export interface LocationsOptions {
   /** Locations read per query when a run is walked through, as values or as answer elements. */
   readonly chunkRows?: number;
+  /**
+   * Whether a run may be answered in one stream where the database can send it so (PostgreSQL,
+   * for a run whose every location has its element); true unless set. Without, always in chunks.
+   */
+  readonly streamsRuns?: boolean;
 }
 
 // Rows read per statement. A chunk of values costs SQLite about a microsecond a row, a piece of
@@ -37,16 +44,18 @@ export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;
   private readonly readChunk: ChunkReader;
   private readonly readPiece: AnswerPieceReader;
+  private readonly streamAnswer: AnswerStreamer | undefined;
   private readonly chunkRows: number;
   private readonly pieceRows: number;
   private readonly db: Kysely<Database>;
   private readonly yieldsBetweenChunks: boolean;
   private readonly readsAhead: boolean;
 
-  constructor(connection: Connection, { chunkRows }: LocationsOptions = {}) {
+  constructor(connection: Connection, { chunkRows, streamsRuns = true }: LocationsOptions = {}) {
     this.db = connection.db;
     this.readChunk = chunkReader(connection);
     this.readPiece = answerPieceReader(connection);
+    this.streamAnswer = streamsRuns ? answerStreamer(connection) : undefined;
     this.chunkRows = chunkRows ?? defaultRows[connection.dialect].chunk;
     this.pieceRows = chunkRows ?? defaultRows[connection.dialect].piece;
     // SQLite answers synchronously: without a turn of the event loop between two chunks, nobody
@@ -81,10 +90,12 @@ export class LocationsRepository {
   }
 
   /**
-   * The run's answer elements in recording order, a chunk at a time, each after a comma: as stored
-   * with each location, or written anew for a chunk holding locations stored before they were.
+   * The run's answer elements in recording order, in pieces each after a comma: in one stream where
+   * the database can send it so, else a chunk at a time, as stored with each location or written
+   * anew for a chunk holding locations stored before they were.
    */
   async *iterateRunAnswerPieces(runId: number): AsyncGenerator<string> {
+    if (this.streamAnswer !== undefined && (yield* this.streamAnswer(runId))) return;
     let next = this.piece(runId, undefined);
     for (;;) {
       const piece = await next;

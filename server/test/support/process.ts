@@ -1,8 +1,26 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const repositoryRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const serverEntry = 'server/src/server.ts';
+
+/**
+ * The Node flags of the server's start script (`tsx FLAGS src/server.ts`), so that the processes
+ * tested and measured run as `npm run server` does.
+ */
+const serverNodeFlags: readonly string[] = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    scripts: { start: string };
+  }
+).scripts.start
+  .split(/\s+/)
+  .filter((word) => word.startsWith('--'));
+
+/** The arguments of `node` that run the server's command line with `args`. */
+export function serverArguments(args: readonly string[] = []): string[] {
+  return [...serverNodeFlags, '--import', 'tsx', serverEntry, ...args];
+}
 
 export interface ServerProcess {
   /** The base URL, such as http://127.0.0.1:41234. */
@@ -24,7 +42,7 @@ export function startServerProcess(
   env: Record<string, string>,
   onOutput: (output: string) => void = () => {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+  const child = spawn(process.execPath, serverArguments(), {
     cwd: repositoryRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -72,7 +90,7 @@ export function runServerCommand(
   args: string[],
   env: Record<string, string>,
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry, ...args], {
+  const child = spawn(process.execPath, serverArguments(args), {
     cwd: repositoryRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
