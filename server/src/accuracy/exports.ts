@@ -46,10 +46,10 @@ export async function exportPieces(
   }
   const withFloor = await locations.sourcesWithFloor(runId);
   const scorer = new TrackScorer(stored.points, stored.checkpointTimes, settings);
-  const rows = locations.iterateRunLocations(runId);
+  const chunks = locations.iterateRunLocationChunks(runId);
   if (format === 'csv') {
     const csv = new LocationsCsv(runId, scorer, withFloor);
-    return gathered(written(csv.header(), rows, (l) => csv.row(l), ''));
+    return gathered(written(csv.header(), chunks, (l) => csv.row(l), ''));
   }
   const geojson = new GeoJsonExport(
     runId,
@@ -61,21 +61,22 @@ export async function exportPieces(
   return gathered(
     written(
       geojson.head(),
-      rows,
+      chunks,
       (l) => geojson.feature({ ...l, floorIsInteger: l.floor_is_integer === 1 }),
       geojson.tail(),
     ),
   );
 }
 
+/** A chunk's rows joined at once: one turn of the pipeline per chunk, not one per location. */
 async function* written(
   head: string,
-  rows: AsyncIterable<RecordedLocation>,
+  chunks: AsyncIterable<readonly RecordedLocation[]>,
   write: (location: RecordedLocation) => string,
   tail: string,
 ): AsyncGenerator<string> {
   yield head;
-  for await (const row of rows) yield write(row);
+  for await (const chunk of chunks) yield chunk.map(write).join('');
   yield tail;
 }
 
