@@ -102,9 +102,31 @@ describe('the streamed locations answer', () => {
     for (const name of Object.keys(runs)) {
       const id = runs[name] ?? 0;
       expect(await answerOf(repository, id), name).toBe(answered(name));
-      const oneByOne = [];
-      for await (const location of repository.iterateRunLocations(id)) oneByOne.push(location);
-      expect(oneByOne).toHaveLength(await repository.countOfRun(id));
+    }
+  });
+
+  it.each([
+    ['in one stream', {}],
+    ['in chunks of 2', { chunkRows: 2, streamsRuns: false }],
+  ])('reads back as the values stored, %s', async (_, options) => {
+    const repository = new LocationsRepository(server.app.connection, options);
+    for (const name of Object.keys(runs)) {
+      const id = runs[name] ?? 0;
+      const stored = await server.app.db
+        .selectFrom('locations')
+        .select(['source', 'longitude', 'latitude', 'floor', 'timestamp', 'floor_is_integer'])
+        .where('run_id', '=', id)
+        .orderBy('timestamp')
+        .orderBy('id')
+        .execute();
+      const read = [];
+      for await (const chunk of repository.iterateRunTrackChunks(id)) read.push(...chunk);
+      expect(read, name).toEqual(
+        stored.map(({ floor_is_integer, ...values }) => ({
+          ...values,
+          floorIsInteger: floor_is_integer === 1,
+        })),
+      );
     }
   });
 });

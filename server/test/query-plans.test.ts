@@ -70,12 +70,14 @@ it('every answer about one place, path or run reads only its rows through an ind
     streamsRuns: false,
   });
   for await (const piece of inSmallChunks.iterateRunAnswerPieces(1)) expect(piece).not.toBe('');
-  for await (const chunk of inSmallChunks.iterateRunLocationChunks(1))
-    expect(chunk).toHaveLength(1);
+  // Locations stored before their elements were kept, which are read as values instead.
+  await server.app.db.updateTable('locations').set({ answer_text: null }).execute();
+  for await (const piece of inSmallChunks.iterateRunAnswerPieces(1)) expect(piece).not.toBe('');
 
   const queries = rowQueries();
-  // Paths of a place, runs of a path, a path, a run, a run's locations (first and next chunks).
-  expect(queries.length).toBeGreaterThanOrEqual(6);
+  // Paths of a place, runs of a path, a path, a run, a run's locations (first and next chunks, as
+  // elements and as values).
+  expect(queries.length).toBeGreaterThanOrEqual(8);
   // On PostgreSQL a whole run comes in one COPY, whose query is among them.
   if (server.app.connection.dialect === 'postgres') {
     expect(queries.some(([text]) => text.startsWith('SELECT answer_text FROM locations'))).toBe(

@@ -5,7 +5,8 @@ import {
   TrackScorer,
   type EvaluationSettings,
 } from '@indoor-field-test/evaluation';
-import type { LocationsRepository, RecordedLocation } from '../repositories/locations';
+import type { ElementLocation } from '../json/answerElements';
+import type { LocationsRepository } from '../repositories/locations';
 import { UnscorableRunError } from './errors';
 import { scoreRun } from './scoring';
 import type { StoredRun } from './storedRun';
@@ -46,7 +47,7 @@ export async function exportPieces(
   }
   const withFloor = await locations.sourcesWithFloor(runId);
   const scorer = new TrackScorer(stored.points, stored.checkpointTimes, settings);
-  const chunks = locations.iterateRunLocationChunks(runId);
+  const chunks = locations.iterateRunTrackChunks(runId);
   if (format === 'csv') {
     const csv = new LocationsCsv(runId, scorer, withFloor);
     return gathered(written(csv.header(), chunks, (l) => csv.row(l), ''));
@@ -58,21 +59,14 @@ export async function exportPieces(
     scorer,
     withFloor,
   );
-  return gathered(
-    written(
-      geojson.head(),
-      chunks,
-      (l) => geojson.feature({ ...l, floorIsInteger: l.floor_is_integer === 1 }),
-      geojson.tail(),
-    ),
-  );
+  return gathered(written(geojson.head(), chunks, (l) => geojson.feature(l), geojson.tail()));
 }
 
 /** A chunk's rows joined at once: one turn of the pipeline per chunk, not one per location. */
 async function* written(
   head: string,
-  chunks: AsyncIterable<readonly RecordedLocation[]>,
-  write: (location: RecordedLocation) => string,
+  chunks: AsyncIterable<readonly ElementLocation[]>,
+  write: (location: ElementLocation) => string,
   tail: string,
 ): AsyncGenerator<string> {
   yield head;

@@ -21,7 +21,7 @@ export async function scoreRun(
     settings,
   );
   // A chunk at a time: one turn of the loop per chunk, not one per location.
-  for await (const chunk of locations.iterateRunLocationChunks(stored.run.id)) {
+  for await (const chunk of locations.iterateRunTrackChunks(stored.run.id)) {
     for (const location of chunk) evaluator.add(location);
   }
   return evaluator.accuracy();

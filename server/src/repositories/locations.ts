@@ -4,6 +4,7 @@ import type { Connection } from '../db/connect';
 import type { Database } from '../db/tables';
 import type { LocationBody } from '../schemas/wire';
 import { BatchWriter } from './batch-writer';
+import { AnswerElementReader, type ElementLocation } from '../json/answerElements';
 import { locationElementText } from '../json/answers';
 import {
   answerPieceReader,
@@ -14,11 +15,8 @@ import {
   type AnswerStreamer,
   type ChunkEnd,
   type ChunkReader,
-  type RecordedLocation,
 } from './location-reads';
 import { groupWriter, type LocationRow } from './location-writes';
-
-export type { RecordedLocation } from './location-reads';
 
 export interface LocationsOptions {
   /** Locations read per query when a run is walked through, as values or as answer elements. */
@@ -30,22 +28,17 @@ export interface LocationsOptions {
   readonly streamsRuns?: boolean;
 }
 
-// Rows read per statement. A chunk of values costs SQLite about a microsecond a row, a piece of
-// answer elements (about 70 kB) less: each stays well under a millisecond of its synchronous work
-// between two turns of the event loop, so five long answers at once still let a location through
-// within 50 ms, and small enough for V8's young generation. PostgreSQL works beside the event
-// loop: larger chunks save round trips.
-const defaultRows = {
-  sqlite: { chunk: 250, piece: 500 },
-  postgres: { chunk: 500, piece: 500 },
-} as const;
+// Rows read per statement when a run is read in chunks: a piece of answer elements (about 70 kB)
+// stays well under a millisecond of SQLite's synchronous work between two turns of the event loop,
+// so five long answers at once still let a location through within 50 ms, and small enough for
+// V8's young generation. Locations stored before their elements are read as values, as many.
+const defaultPieceRows = 500;
 
 export class LocationsRepository {
   private readonly writer: BatchWriter<LocationRow>;
   private readonly readChunk: ChunkReader;
   private readonly readPiece: AnswerPieceReader;
   private readonly streamAnswer: AnswerStreamer | undefined;
-  private readonly chunkRows: number;
   private readonly pieceRows: number;
   private readonly db: Kysely<Database>;
   private readonly yieldsBetweenChunks: boolean;
@@ -56,8 +49,7 @@ export class LocationsRepository {
     this.readChunk = chunkReader(connection);
     this.readPiece = answerPieceReader(connection);
     this.streamAnswer = streamsRuns ? answerStreamer(connection) : undefined;
-    this.chunkRows = chunkRows ?? defaultRows[connection.dialect].chunk;
-    this.pieceRows = chunkRows ?? defaultRows[connection.dialect].piece;
+    this.pieceRows = chunkRows ?? defaultPieceRows;
     // SQLite answers synchronously: without a turn of the event loop between two chunks, nobody
     // else would be served until the whole run is read.
     this.yieldsBetweenChunks = connection.dialect === 'sqlite';
@@ -78,15 +70,17 @@ export class LocationsRepository {
     return this.writer.write(toRow(runId, location, floorIsInteger));
   }
 
-  /** The run's locations in recording order (time, then arrival), read a chunk at a time. */
-  async *iterateRunLocationChunks(runId: number): AsyncGenerator<RecordedLocation[]> {
-    let chunk = await this.readChunk(runId, undefined, this.chunkRows);
-    while (chunk.locations.length > 0) {
-      yield chunk.locations;
-      if (chunk.end === undefined || chunk.locations.length < this.chunkRows) return;
-      if (this.yieldsBetweenChunks) await nextTurn();
-      chunk = await this.readChunk(runId, chunk.end, this.chunkRows);
+  /**
+   * The run's locations in recording order, a chunk at a time, as its answer elements tell them:
+   * reading them back from the text costs less than reading every value from the database.
+   */
+  async *iterateRunTrackChunks(runId: number): AsyncGenerator<ElementLocation[]> {
+    const reader = new AnswerElementReader();
+    for await (const piece of this.iterateRunAnswerPieces(runId)) {
+      const locations = reader.read(piece);
+      if (locations.length > 0) yield locations;
     }
+    reader.end();
   }
 
   /**
@@ -125,11 +119,6 @@ export class LocationsRepository {
       elements: locations.map((location) => `,${locationElementText(location)}`).join(''),
       end: locations.length < this.pieceRows ? undefined : end,
     };
-  }
-
-  /** The run's locations one by one in recording order, with constant memory whatever its size. */
-  async *iterateRunLocations(runId: number): AsyncGenerator<RecordedLocation> {
-    for await (const chunk of this.iterateRunLocationChunks(runId)) yield* chunk;
   }
 
   /** The sources of the run that gave a floor at least once. */

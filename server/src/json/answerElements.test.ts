@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { AnswerElementError, AnswerElementReader } from './answerElements';
+import { locationElementText } from './answers';
+
+const stored = [
+  {
+    longitude: 3.0712345678901234,
+    latitude: 50.609512,
+    source: 1,
+    floor: 2,
+    timestamp: 1,
+    form: 1,
+  },
+  { longitude: -0, latitude: -1e-7, source: 2, floor: 1.5, timestamp: 2, form: 0 },
+  { longitude: 180, latitude: -90, source: 2, floor: null, timestamp: 3, form: null },
+  { longitude: 1e21, latitude: 5e-324, source: 1, floor: -3, timestamp: 4, form: 0 },
+  { longitude: 0.1, latitude: 0.2, source: 7, floor: 4, timestamp: 1_700_000_000_000, form: null },
+];
+const text = stored
+  .map((l) => `,${locationElementText({ ...l, floor_is_integer: l.form })}`)
+  .join('');
+const expected = stored.map(({ form, ...l }) => ({ ...l, floorIsInteger: form === 1 }));
+
+function readAll(pieces: string[]) {
+  const reader = new AnswerElementReader();
+  const read = pieces.flatMap((piece) => reader.read(piece));
+  reader.end();
+  return read;
+}
+
+describe('reading answer elements back', () => {
+  it('gives the very values stored, the floor that is not whole too', () => {
+    const read = readAll([text]);
+    expect(read).toEqual(expected);
+    expect(Object.is(read[1]?.longitude, -0)).toBe(true);
+  });
+
+  it('gives the same whatever the places the pieces are cut at', () => {
+    for (let cut = 0; cut <= text.length; cut++) {
+      expect(readAll([text.slice(0, cut), text.slice(cut)]), `cut at ${cut}`).toEqual(expected);
+    }
+    expect(readAll(Array.from(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['another text', ',{"note":"a"}'],
+    ['a number that is none', text.replace('50.609512', '50.6.09')],
+    ['a missing field', text.replace(',"timestamp":1,', ',')],
+    ['an element that never closes', `,{"loc":{"type":"Point","coordinates":[${'1'.repeat(5000)}`],
+  ])('refuses %s', (_, wrong) => {
+    expect(() => readAll([wrong])).toThrow(AnswerElementError);
+  });
+
+  it('refuses pieces that end inside an element', () => {
+    expect(() => readAll([text.slice(0, -3)])).toThrow(AnswerElementError);
+  });
+});
