@@ -12,7 +12,10 @@ export const locationRoutes: FastifyPluginAsync = async (app) => {
     // Written as the rows come: a failure before the first chunk is an error answer, a later one
     // cuts the connection so that no client takes a partial array for the whole run.
     const pieces = app.locations.iterateRunAnswerPieces(runId);
-    return sendJson(reply, Readable.from(locationsAnswer(pieces), { objectMode: false }));
+    // In object mode each piece reaches the socket as the string it is, instead of first becoming a
+    // Buffer of its own that only a collection frees; one piece waits at most.
+    const answer = Readable.from(locationsAnswer(pieces), { objectMode: true, highWaterMark: 1 });
+    return sendJson(reply, answer);
   });
 
   // Answered once stored. A closed run still takes locations: the app's last messages may
