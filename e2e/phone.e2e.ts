@@ -103,6 +103,10 @@ async function openPathFromHome(page: Page, name: string) {
   const header = page.locator('ion-accordion ion-item[slot="header"]', { hasText: DEMO_PLACE });
   const item = page.locator('ion-accordion ion-item', { hasText: name });
   if (!(await item.isVisible())) await header.click();
+  // A tap on a path while the panel still opens can be lost: it is tapped once the panel is open.
+  await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toHaveClass(
+    /\baccordion-expanded\b/,
+  );
   await item.click();
   await expect(shownScreen(page).locator('ion-title', { hasText: name })).toBeVisible();
 }

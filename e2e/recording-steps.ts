@@ -140,6 +140,10 @@ export function shownScreen(page: Page): Locator {
 export async function openReferencePath(page: Page, pathName: string): Promise<void> {
   await page.goto('/');
   await page.locator('ion-accordion ion-item[slot="header"]', { hasText: DEMO_PLACE }).click();
+  // A tap on a path while the panel still opens can be lost: it is tapped once the panel is open.
+  await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toHaveClass(
+    /\baccordion-expanded\b/,
+  );
   await page.locator('ion-accordion ion-item', { hasText: pathName }).click();
   await expect(shownScreen(page).locator('ion-title', { hasText: pathName })).toBeVisible();
 }
