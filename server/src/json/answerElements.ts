@@ -1,13 +1,7 @@
-/** A location as its answer element tells it, enough to score and export it. */
-export interface ElementLocation {
-  readonly source: number;
-  readonly longitude: number;
-  readonly latitude: number;
-  readonly floor: number | null;
-  readonly timestamp: number;
-  /** Whether the floor is written as an integer, as the exports write it. */
-  readonly floorIsInteger: boolean;
-}
+import type { ExportLocation } from '@indoor-field-test/evaluation';
+
+/** A location as its answer element tells it, the floor's form always known. */
+export type ElementLocation = Required<ExportLocation>;
 
 export class AnswerElementError extends Error {}
 
