@@ -10,17 +10,18 @@ export interface BatchWriterOptions {
 export const defaultMaxBatch = 500;
 export const defaultInFlight = 1;
 
-/**
- * Writes rows in groups: rows that arrive while the writes under way go on form the next group,
- * so many concurrent requests share one commit. Each caller's promise settles once its own row is
- * committed (or has failed), so an answer sent after it still means "stored".
- */
+/** A row waiting for its group, with its caller's promise to settle. */
 interface Entry<Row> {
   readonly row: Row;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
 
+/**
+ * Writes rows in groups: rows that arrive while the writes under way go on form the next group,
+ * so many concurrent requests share one commit. Each caller's promise settles once its own row is
+ * committed (or has failed), so an answer sent after it still means "stored".
+ */
 export class BatchWriter<Row> {
   private pending: Entry<Row>[] = [];
   private active = 0;
