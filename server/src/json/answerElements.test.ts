@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerElementError, AnswerElementReader } from './answerElements';
+import { floatText } from '@indoor-field-test/protocol';
 import { locationElementText } from './answers';
 
 const stored = [
@@ -33,6 +34,50 @@ describe('reading answer elements back', () => {
     const read = readAll([text]);
     expect(read).toEqual(expected);
     expect(Object.is(read[1]?.longitude, -0)).toBe(true);
+  });
+
+  it('gives back every double as it was written, whatever its digits', () => {
+    // A seeded stream, so that a failure shows again: doubles of every bit pattern, and decimals
+    // of 1 to 17 digits around the sizes coordinates and floors take.
+    let seed = 0x9e3779b9;
+    const random = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) / 2 ** 32;
+    };
+    const bits = new DataView(new ArrayBuffer(8));
+    const values: number[] = [0.1, 0.2, 0.3, 2 ** 53 - 1, 2 ** 53, 2 ** 53 + 2, 1e22, 1e23, 1e-22];
+    for (let i = 0; i < 20_000; i++) {
+      bits.setUint32(0, random() * 2 ** 32);
+      bits.setUint32(4, random() * 2 ** 32);
+      const pattern = bits.getFloat64(0);
+      if (Number.isFinite(pattern)) values.push(pattern);
+      const digits = 1 + Math.floor(random() * 17);
+      const scale = 10 ** Math.floor(random() * 6 - 3);
+      values.push(Number(((random() - 0.5) * 400 * scale).toPrecision(digits)));
+    }
+    const elements = values.map(
+      (value, i) =>
+        `,${locationElementText({
+          longitude: value,
+          latitude: -value,
+          source: 1,
+          floor: value,
+          timestamp: i,
+          floor_is_integer: 0,
+        })}`,
+    );
+    const read = readAll([elements.join('')]);
+    const wrong = values.filter((value, i) => {
+      const location = read[i];
+      return !(
+        Object.is(location?.longitude, value) &&
+        Object.is(location?.latitude, -value) &&
+        Object.is(location?.floor, value)
+      );
+    });
+    expect(wrong.map((value) => floatText(value))).toEqual([]);
   });
 
   it('gives the same whatever the places the pieces are cut at', () => {

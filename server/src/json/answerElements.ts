@@ -5,13 +5,30 @@ export type ElementLocation = Required<ExportLocation>;
 
 export class AnswerElementError extends Error {}
 
-// The markers before each field of an element; a number holds no comma, bracket or brace, so each
-// field ends at the first of those after it.
+// The markers before each field of an element.
 const head = ',{"loc":{"type":"Point","coordinates":[';
+const beforeLatitude = ',';
 const beforeSource = ']},"source":';
 const beforeFloor = ',"floor":';
 const beforeTimestamp = ',"timestamp":';
 const beforeReported = ',"floor_reported":';
+const tail = '}';
+
+const zero = 0x30;
+const nine = 0x39;
+const point = 0x2e;
+const minus = 0x2d;
+const plus = 0x2b;
+const exponent = 0x65;
+const upperExponent = 0x45;
+const letterN = 0x6e;
+
+// The powers of ten that a double holds exactly, each read from its text, which is exact.
+const exactPowers = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+const exactMantissaBound = 2 ** 53;
+
+/** An element the piece ends inside of: it waits for the next piece. */
+const cut = -1;
 
 /**
  * Reads locations back from the locations answer's elements, each after a comma, in pieces cut
@@ -21,18 +38,26 @@ const beforeReported = ',"floor_reported":';
  */
 export class AnswerElementReader {
   private rest = '';
+  // The number `number` read last: its value, and whether it was written with a point or an
+  // exponent. Fields rather than a returned pair, which would be an object per number.
+  private value = 0;
+  private hasPointOrExponent = false;
 
   /** The locations of the elements that `piece` completes. */
   read(piece: string): ElementLocation[] {
-    const text = this.rest + piece;
+    const text = this.rest === '' ? piece : this.rest + piece;
     const locations: ElementLocation[] = [];
     let at = 0;
     while (at < text.length) {
       const next = this.element(text, at, locations);
-      if (next === undefined) break;
+      if (next === cut) {
+        // An element is a few hundred characters at most: longer and still open, it is no element.
+        if (text.length - at > 4096) throw notAnElement(text, at);
+        break;
+      }
       at = next;
     }
-    this.rest = text.slice(at);
+    this.rest = at === text.length ? '' : text.slice(at);
     return locations;
   }
 
@@ -41,54 +66,115 @@ export class AnswerElementReader {
     if (this.rest !== '') throw new AnswerElementError(`the answer ends inside an element`);
   }
 
-  /** Reads the element at `at` into `into`; where the next one starts, or undefined if cut. */
-  private element(text: string, at: number, into: ElementLocation[]): number | undefined {
-    const longitude = at + head.length;
-    const comma = text.indexOf(',', longitude);
-    const bracket = comma < 0 ? -1 : text.indexOf(']', comma);
-    const source = bracket < 0 ? -1 : text.indexOf(',', bracket + beforeSource.length);
-    const floor = source < 0 ? -1 : text.indexOf(',', source + beforeFloor.length);
-    const timestamp = floor < 0 ? -1 : text.indexOf(',', floor + beforeTimestamp.length);
-    const end = timestamp < 0 ? -1 : text.indexOf('}', timestamp + beforeReported.length);
-    if (end < 0) return cut(text, at);
+  /**
+   * Reads the element at `at` into `into`; where the next one starts, or `cut`. Each step passes
+   * `cut` on, so that a piece ending inside the element is found once, at the end.
+   */
+  private element(text: string, at: number, into: ElementLocation[]): number {
+    let i = this.number(text, marker(text, at, head, at), at);
+    const longitude = this.value;
+    i = this.number(text, marker(text, i, beforeLatitude, at), at);
+    const latitude = this.value;
+    i = this.number(text, marker(text, i, beforeSource, at), at);
+    const source = this.value;
     // "floor" is read past: it is null for a floor that is not whole, which "floor_reported" keeps.
-    if (
-      !text.startsWith(head, at) ||
-      !text.startsWith(beforeSource, bracket) ||
-      !text.startsWith(beforeFloor, source) ||
-      !text.startsWith(beforeTimestamp, floor) ||
-      !text.startsWith(beforeReported, timestamp)
-    ) {
-      throw new AnswerElementError(`not an answer element at "${text.slice(at, at + 40)}"`);
-    }
-    const reported = text.slice(timestamp + beforeReported.length, end);
-    const floorValue = reported === 'null' ? null : numberAt(reported);
-    into.push({
-      longitude: numberAt(text.slice(longitude, comma)),
-      latitude: numberAt(text.slice(comma + 1, bracket)),
-      source: numberAt(text.slice(bracket + beforeSource.length, source)),
-      floor: floorValue,
-      timestamp: numberAt(text.slice(floor + beforeTimestamp.length, timestamp)),
+    i = after(text, marker(text, i, beforeFloor, at), ',');
+    i = this.number(text, marker(text, i, beforeTimestamp, at), at);
+    const timestamp = this.value;
+    i = marker(text, i, beforeReported, at);
+    let floor: number | null = null;
+    let floorIsInteger = false;
+    if (text.charCodeAt(i) === letterN) {
+      i = marker(text, i, 'null', at);
+    } else {
+      i = this.number(text, i, at);
+      floor = this.value;
       // An integer is written without a point or an exponent; a float always with one.
-      floorIsInteger: floorValue !== null && !reported.includes('.') && !reported.includes('e'),
-    });
-    return end + 1;
+      floorIsInteger = !this.hasPointOrExponent;
+    }
+    i = marker(text, i, tail, at);
+    if (i === cut) return cut;
+    into.push({ longitude, latitude, source, floor, timestamp, floorIsInteger });
+    return i;
+  }
+
+  /**
+   * Reads the number at `start` into `value` and `hasPointOrExponent`; where it ends, or `cut` when the text
+   * ends first. A number of at most 2^53 without its point, in a power of ten a double holds, is
+   * one correctly rounded division of two exact doubles: the value a full conversion gives, a
+   * fraction of the time. Any other is left to Number.
+   */
+  private number(text: string, start: number, element: number): number {
+    if (start === cut) return cut;
+    let i = start;
+    let c = text.charCodeAt(i);
+    const negative = c === minus;
+    if (negative) c = text.charCodeAt(++i);
+    let mantissa = 0;
+    let digits = 0;
+    let fraction = -1;
+    let plain = true;
+    for (; i < text.length; c = text.charCodeAt(++i)) {
+      if (c >= zero && c <= nine) {
+        mantissa = mantissa * 10 + (c - zero);
+        if (fraction >= 0) fraction++;
+        digits++;
+      } else if (c === point && fraction < 0) {
+        fraction = 0;
+      } else if (
+        c === exponent ||
+        c === upperExponent ||
+        c === plus ||
+        c === minus ||
+        c === point
+      ) {
+        plain = false;
+      } else {
+        break;
+      }
+    }
+    if (i === text.length) return cut;
+    this.hasPointOrExponent = !plain || fraction >= 0;
+    if (plain && digits > 0 && mantissa < exactMantissaBound && fraction < exactPowers.length) {
+      const magnitude = fraction > 0 ? mantissa / (exactPowers[fraction] as number) : mantissa;
+      this.value = negative ? -magnitude : magnitude;
+      return i;
+    }
+    const written = text.slice(start, i);
+    const value = Number(written);
+    if (digits === 0 || !Number.isFinite(value)) {
+      throw new AnswerElementError(
+        `"${written.slice(0, 40)}" is not a number of an answer element at "${text.slice(element, element + 40)}"`,
+      );
+    }
+    this.value = value;
+    return i;
   }
 }
 
-/** Undefined while the element may still be completed by the next piece. */
-function cut(text: string, at: number): undefined {
-  // An element is a few hundred characters at most: longer and still open, it is no element.
-  if (text.length - at > 4096) {
-    throw new AnswerElementError(`not an answer element at "${text.slice(at, at + 40)}"`);
+/**
+ * Where `expected`, found at `i`, ends; `cut` when the text ends inside it. Its two ends are
+ * compared, not every character: comparing it whole took about half the time of reading an
+ * element, and the ends already tell a field out of place, as every number is read in full.
+ */
+function marker(text: string, i: number, expected: string, element: number): number {
+  if (i === cut) return cut;
+  const end = i + expected.length;
+  if (
+    text.charCodeAt(i) === expected.charCodeAt(0) &&
+    text.charCodeAt(end - 1) === expected.charCodeAt(expected.length - 1)
+  ) {
+    return end;
   }
-  return undefined;
+  if (end > text.length && expected.startsWith(text.slice(i))) return cut;
+  throw notAnElement(text, element);
 }
 
-function numberAt(text: string): number {
-  const value = Number(text);
-  if (text === '' || !Number.isFinite(value)) {
-    throw new AnswerElementError(`"${text.slice(0, 40)}" is not a number of an answer element`);
-  }
-  return value;
+/** Where the first `character` from `i` is, as a marker starts there; `cut` when there is none. */
+function after(text: string, i: number, character: string): number {
+  return i === cut ? cut : text.indexOf(character, i);
+}
+
+function notAnElement(text: string, at: number): AnswerElementError {
+  return new AnswerElementError(`not an answer element at "${text.slice(at, at + 40)}"`);
 }
