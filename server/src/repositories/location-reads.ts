@@ -131,10 +131,11 @@ function sqlitePieces(connection: Extract<Connection, { dialect: 'sqlite' }>): A
   const piece = (range: string) =>
     sqlite
       .prepare(
-        // The aggregate takes the subquery's rows in its order; an ORDER BY of its own would sort
-        // them again in a temporary tree.
+        // The aggregate takes the rows in the order of the index on (run, time, id) it walks, named
+        // so that no other plan can change that order. An ORDER BY inside the aggregate would sort
+        // them again, and a subquery in order would pass each row on: both slower.
         "SELECT ',' || group_concat(answer_text, ','), count(*), count(answer_text) " +
-          `FROM (SELECT answer_text, timestamp, id FROM locations WHERE run_id = ? ${range} ${order})`,
+          `FROM locations INDEXED BY locations_run_time WHERE run_id = ? ${range}`,
       )
       .raw(true);
   const after = 'AND (timestamp, id) > (?, ?)';
