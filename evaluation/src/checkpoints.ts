@@ -10,29 +10,39 @@ import type {
   RecordedLocation,
 } from './types';
 
+/** A reached checkpoint and the location paired with it, if any. */
+interface Pairing {
+  readonly index: number;
+  readonly time: number;
+  readonly estimate: RecordedLocation | undefined;
+}
+
 /**
  * Pairs each reached checkpoint with one source's last location stamped at or before its tap.
- * Takes that source's locations one by one in timestamp order.
+ * Takes that source's locations one by one in timestamp order. Whether the source gives a floor
+ * is known once every location is in, so the errors are worked out then.
  */
 export class CheckpointPairing {
-  private readonly paired: CheckpointPoint[] = [];
+  private readonly paired: Pairing[] = [];
   private last: RecordedLocation | undefined;
+  private givesFloor = false;
 
   constructor(
     private readonly points: readonly PathPoint[],
     private readonly times: readonly number[],
-    private readonly sourceGivesFloor: boolean,
     private readonly settings: EvaluationSettings,
   ) {}
 
   add(location: RecordedLocation): void {
     this.pairUntil(location.timestamp);
     this.last = location;
+    if (location.floor !== null) this.givesFloor = true;
   }
 
   figures(): CheckpointFigures {
     this.pairUntil(Infinity);
-    return { ...checkpointSummary(this.paired), points: this.paired };
+    const points = this.paired.map((pairing) => this.point(pairing));
+    return { ...checkpointSummary(points), points };
   }
 
   /** Pairs the checkpoints tapped before `time`: no later location can be their estimate. */
@@ -41,12 +51,11 @@ export class CheckpointPairing {
       const index = this.paired.length;
       const tap = this.times[index] as number;
       if (tap >= time) return;
-      this.paired.push(this.pair(index, tap));
+      this.paired.push({ index, time: tap, estimate: this.last });
     }
   }
 
-  private pair(index: number, time: number): CheckpointPoint {
-    const estimate = this.last;
+  private point({ index, time, estimate }: Pairing): CheckpointPoint {
     if (estimate === undefined) return missingPoint(index, time);
     const truth = this.points[index] as PathPoint;
     const ageMs = time - estimate.timestamp;
@@ -56,7 +65,7 @@ export class CheckpointPairing {
       estimate.longitude,
       estimate.latitude,
     );
-    const floorErr = floorError(truth.floor, estimate.floor, this.sourceGivesFloor);
+    const floorErr = floorError(truth.floor, estimate.floor, this.givesFloor);
     return {
       index,
       time,

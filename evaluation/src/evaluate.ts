@@ -1,6 +1,6 @@
 import { RunEvaluator } from './evaluator';
 import { refusalOf } from './refusal';
-import { inTimeOrder, sourcesWithFloor } from './sources';
+import { inTimeOrder } from './sources';
 import { defaultSettings, type EvaluationSettings, type Evaluation, type RunInput } from './types';
 
 /**
@@ -14,12 +14,7 @@ export function evaluateRun(
   const reason = refusalOf(input);
   if (reason !== undefined) return { ok: false, reason };
   const ordered = inTimeOrder(input.locations);
-  const evaluator = new RunEvaluator(
-    input.points,
-    input.checkpointTimes,
-    sourcesWithFloor(ordered),
-    settings,
-  );
+  const evaluator = new RunEvaluator(input.points, input.checkpointTimes, settings);
   for (const location of ordered) evaluator.add(location);
   return { ok: true, accuracy: evaluator.accuracy() };
 }

@@ -10,8 +10,8 @@ interface SourceState {
 
 /**
  * Scores a run from its locations fed one by one in timestamp order, so a run of any length can
- * be read from storage in pieces. `sourcesWithFloor` names the sources that gave a floor at least
- * once in the run; the others are scored horizontally only.
+ * be read from storage in pieces. A source that gives no floor in the whole run is scored
+ * horizontally only: which ones, its locations tell as they come.
  */
 export class RunEvaluator {
   private readonly states = new Map<number, SourceState>();
@@ -19,14 +19,12 @@ export class RunEvaluator {
   constructor(
     private readonly points: readonly PathPoint[],
     private readonly checkpointTimes: readonly number[],
-    sourcesWithFloor: ReadonlySet<number>,
     private readonly settings: EvaluationSettings,
   ) {
     for (const source of scoredSources) {
-      const givesFloor = sourcesWithFloor.has(source);
       this.states.set(source, {
-        checkpoint: new CheckpointPairing(points, checkpointTimes, givesFloor, settings),
-        track: new TrackAccumulator(new TrackScorer(points, checkpointTimes, settings), givesFloor),
+        checkpoint: new CheckpointPairing(points, checkpointTimes, settings),
+        track: new TrackAccumulator(new TrackScorer(points, checkpointTimes, settings)),
       });
     }
   }

@@ -94,6 +94,19 @@ describe('track errors against the truth interpolated between taps', () => {
     expect(trackOf(straight, located).floorHitRate).toBeCloseTo(21 / 41, 12);
   });
 
+  it.each([
+    // No floor at all: scored horizontally only.
+    ['never', [], null],
+    // One floor, given after the last tap: every scored location without one is a floor missed.
+    ['only after the last tap', [{ ...at(walk(straight, 0), 0), timestamp: base + 45_000 }], 0],
+  ])('tells the floor hit rate of a source that gives a floor %s', (_, more, rate) => {
+    const floorless = walk(straight, 0).map((l) => ({ ...l, floor: null }));
+    const track = trackOf(straight, [...floorless, ...more]);
+    expect(track.floorHitRate).toBe(rate);
+    expect(track.scored).toBe(41);
+    expect(track.mean).toBeCloseTo(0, 6);
+  });
+
   it('has null figures with fewer than two taps', () => {
     const evaluation = evaluateRun({
       points: straight,

@@ -99,25 +99,28 @@ export class TrackScorer {
   }
 }
 
-/** The track figures of one source, from its locations one by one in timestamp order. */
+/**
+ * The track figures of one source, from its locations one by one in timestamp order. Whether the
+ * source gives a floor is known once every location is in: until then a location without one
+ * counts as a floor missed, which the figures take back if no location had a floor.
+ */
 export class TrackAccumulator {
   private horizontal = new Float64Array(1024);
   private scored = 0;
   private excludedFloorChange = 0;
   private floorCounted = 0;
   private floorHits = 0;
+  private givesFloor = false;
   private heard = 0;
   private covered = 0;
   private coveredUntil = -Infinity;
 
-  constructor(
-    private readonly scorer: TrackScorer,
-    private readonly sourceGivesFloor: boolean,
-  ) {}
+  constructor(private readonly scorer: TrackScorer) {}
 
   add(location: RecordedLocation): void {
+    if (location.floor !== null) this.givesFloor = true;
     this.cover(location.timestamp);
-    const score = this.scorer.score(location, this.sourceGivesFloor);
+    const score = this.scorer.score(location, true);
     if (score.kind === 'floorChange') this.excludedFloorChange++;
     if (score.kind !== 'scored') return;
     if (this.scored === this.horizontal.length) {
@@ -146,7 +149,8 @@ export class TrackAccumulator {
       ce95,
       mean: meanM,
       rmse,
-      floorHitRate: this.floorCounted === 0 ? null : this.floorHits / this.floorCounted,
+      floorHitRate:
+        !this.givesFloor || this.floorCounted === 0 ? null : this.floorHits / this.floorCounted,
       coverage: span === undefined ? null : this.covered / 1000 / seconds,
       rateHz: span === undefined ? null : this.heard / seconds,
     };

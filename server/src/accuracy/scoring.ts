@@ -14,12 +14,7 @@ export async function scoreRun(
   settings: EvaluationSettings,
 ): Promise<RunAccuracy> {
   if (stored.refusal !== undefined) throw new UnscorableRunError(stored.refusal);
-  const evaluator = new RunEvaluator(
-    stored.points,
-    stored.checkpointTimes,
-    await locations.sourcesWithFloor(stored.run.id),
-    settings,
-  );
+  const evaluator = new RunEvaluator(stored.points, stored.checkpointTimes, settings);
   // A chunk at a time: one turn of the loop per chunk, not one per location.
   for await (const chunk of locations.iterateRunTrackChunks(stored.run.id)) {
     for (const location of chunk) evaluator.add(location);
