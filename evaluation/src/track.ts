@@ -120,6 +120,7 @@ export class TrackAccumulator {
   add(location: RecordedLocation): void {
     if (location.floor !== null) this.givesFloor = true;
     this.cover(location.timestamp);
+    // As a source that gives a floor, until the figures know better.
     const score = this.scorer.score(location, true);
     if (score.kind === 'floorChange') this.excludedFloorChange++;
     if (score.kind !== 'scored') return;
