@@ -105,6 +105,36 @@ describe('the streamed locations answer', () => {
     }
   });
 
+  it('is the same in chunks when more locations share a time stamp than a chunk holds', async () => {
+    const id = await newRun();
+    const times = [5, 2, 2, 9, 2, 2, 1, 2, 2, 2, 7, 9, 2];
+    for (const [i, time] of times.entries()) {
+      const body = `{"location":{"type":"Point","coordinates":[3.${i},50.${i}]},"source":${1 + (i % 2)},"floor":${i},"timestamp":${1_700_000_000_000 + time}}`;
+      expect((await server.call('POST', `/v1/run/${id}/locations`, body)).status).toBe(204);
+    }
+    const inChunksOf = (chunkRows: number) =>
+      answerOf(
+        new LocationsRepository(server.app.connection, { chunkRows, streamsRuns: false }),
+        id,
+      );
+    const whole = await inChunksOf(1000);
+    const answered = JSON.parse(whole) as { timestamp: number }[];
+    expect(answered.map((l) => l.timestamp - 1_700_000_000_000)).toEqual(
+      [...times].sort((a, b) => a - b),
+    );
+    for (const chunkRows of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+      expect(await inChunksOf(chunkRows), `in chunks of ${chunkRows}`).toBe(whole);
+      // However many share a time stamp, a chunk holds no more than it may.
+      const repository = new LocationsRepository(server.app.connection, {
+        chunkRows,
+        streamsRuns: false,
+      });
+      for await (const piece of repository.iterateRunAnswerPieces(id)) {
+        expect(piece.split(',{"loc":').length - 1).toBeLessThanOrEqual(chunkRows);
+      }
+    }
+  });
+
   it.each([
     ['in one stream', {}],
     ['in chunks of 2', { chunkRows: 2, streamsRuns: false }],

@@ -12,7 +12,10 @@ export interface RecordedLocation {
   floor_is_integer: number | null;
 }
 
-/** Where the previous chunk of a run ended, in the order (timestamp, id). */
+/**
+ * Where the previous chunk of a run ended, in the order (timestamp, id); with an id of -Infinity,
+ * before every location of that time.
+ */
 export interface ChunkEnd {
   readonly timestamp: number;
   readonly id: number;
@@ -116,18 +119,27 @@ export function answerPieceReader(connection: Connection): AnswerPieceReader {
 }
 
 /**
- * The chunk's last location first, then its elements up to there: a bounded range, so that a row
- * another process stores between the two statements is read once, never twice.
+ * A chunk ends where a new time stamp starts: that time is found `limit` rows on through the
+ * unique index on (run, time, source, place, floor), which holds no elements and is so a quarter
+ * of the covering index to walk. Then the elements up to there: a bounded range, so that a row
+ * another process stores between the two statements is read once, never twice. Only where more
+ * than `limit` locations share one time stamp is the chunk's last location found by walking the
+ * covering index, as (time, id).
  */
 function sqlitePieces(connection: Extract<Connection, { dialect: 'sqlite' }>): AnswerPieceReader {
   const { sqlite } = connection;
-  const order = 'ORDER BY timestamp, id';
-  const lastOf = (after: string) =>
-    sqlite
-      .prepare(
-        `SELECT timestamp, id FROM locations WHERE run_id = ? ${after} ${order} LIMIT 1 OFFSET ?`,
-      )
-      .raw(true);
+  const boundary = sqlite
+    .prepare(
+      'SELECT timestamp FROM locations INDEXED BY locations_message ' +
+        'WHERE run_id = ? AND timestamp >= ? ORDER BY timestamp LIMIT 1 OFFSET ?',
+    )
+    .pluck();
+  const lastOf = sqlite
+    .prepare(
+      'SELECT timestamp, id FROM locations WHERE run_id = ? AND (timestamp, id) > (?, ?) ' +
+        'ORDER BY timestamp, id LIMIT 1 OFFSET ?',
+    )
+    .raw(true);
   const piece = (range: string) =>
     sqlite
       .prepare(
@@ -135,42 +147,52 @@ function sqlitePieces(connection: Extract<Connection, { dialect: 'sqlite' }>): A
         // so that no other plan can change that order. An ORDER BY inside the aggregate would sort
         // them again, and a subquery in order would pass each row on: both slower.
         "SELECT ',' || group_concat(answer_text, ','), count(*), count(answer_text) " +
-          `FROM locations INDEXED BY locations_run_time WHERE run_id = ? ${range}`,
+          'FROM locations INDEXED BY locations_run_time ' +
+          `WHERE run_id = ? AND (timestamp, id) > (?, ?) ${range}`,
       )
       .raw(true);
-  const after = 'AND (timestamp, id) > (?, ?)';
-  const upTo = 'AND (timestamp, id) <= (?, ?)';
   const statements = {
-    firstLast: lastOf(''),
-    nextLast: lastOf(after),
-    firstToEnd: piece(''),
-    firstUpTo: piece(upTo),
-    nextToEnd: piece(after),
-    nextUpTo: piece(`${after} ${upTo}`),
+    toEnd: piece(''),
+    before: piece('AND timestamp < ?'),
+    upTo: piece('AND (timestamp, id) <= (?, ?)'),
   };
-  type Key = [number, number];
   type Piece = [string | null, number, number];
-  return (runId, from, limit) =>
-    connection.db.connection().execute(async () => {
-      const start: number[] = from === undefined ? [] : [from.timestamp, from.id];
-      const last = (from === undefined ? statements.firstLast : statements.nextLast).get(
-        runId,
-        ...start,
-        limit - 1,
-      ) as Key | undefined;
-      const statement =
-        from === undefined
-          ? last === undefined
-            ? statements.firstToEnd
-            : statements.firstUpTo
-          : last === undefined
-            ? statements.nextToEnd
-            : statements.nextUpTo;
-      const [elements, rows, texts] = statement.get(runId, ...start, ...(last ?? [])) as Piece;
-      if (texts < rows) return undefined;
-      return { elements: elements ?? '', end: last && { timestamp: last[0], id: last[1] } };
-    });
+  // One piece: the range up to a time stamp can hold none of the locations not yet read (a chunk
+  // of one location, or a chunk ending where a time stamp's last location was read), then the
+  // next range is read at once.
+  const readPiece = (runId: number, from: ChunkEnd, limit: number): AnswerPiece | undefined => {
+    for (let after = from; ;) {
+      const start = [after.timestamp, after.id];
+      const next = boundary.get(runId, after.timestamp, limit - 1) as number | undefined;
+      let last: [number, number] | undefined;
+      if (next === after.timestamp) {
+        last = lastOf.get(runId, ...start, limit - 1) as [number, number] | undefined;
+      }
+      let end: ChunkEnd | undefined;
+      let read: Piece;
+      if (last !== undefined) {
+        end = { timestamp: last[0], id: last[1] };
+        read = statements.upTo.get(runId, ...start, ...last) as Piece;
+      } else if (next !== undefined && next !== after.timestamp) {
+        end = { timestamp: next, id: -Infinity };
+        read = statements.before.get(runId, ...start, next) as Piece;
+      } else {
+        read = statements.toEnd.get(runId, ...start) as Piece;
+      }
+      const [elements, rows, texts] = read;
+      if (rows === 0 && end !== undefined) {
+        after = end;
+        continue;
+      }
+      return texts < rows ? undefined : { elements: elements ?? '', end };
+    }
+  };
+  return (runId, from = runStart, limit) =>
+    connection.db.connection().execute(async () => readPiece(runId, from, limit));
 }
+
+/** Before every location of a run, in the order (timestamp, id). */
+const runStart: ChunkEnd = { timestamp: -Infinity, id: -Infinity };
 
 /**
  * One statement, so one snapshot: the chunk's elements joined in the order of its subquery, and
