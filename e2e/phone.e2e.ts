@@ -8,6 +8,7 @@ import {
   shownScreen,
   snap,
   startRun,
+  tapPathOnHome,
   translations,
   walkToCheckpoint,
   type DemoPath,
@@ -97,18 +98,6 @@ async function expectNothingOverflows(page: Page, where: string) {
 async function openHome(page: Page, url: string) {
   await page.goto(url);
   await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toBeVisible();
-}
-
-async function openPathFromHome(page: Page, name: string) {
-  const header = page.locator('ion-accordion ion-item[slot="header"]', { hasText: DEMO_PLACE });
-  const item = page.locator('ion-accordion ion-item', { hasText: name });
-  if (!(await item.isVisible())) await header.click();
-  // A tap on a path while the panel still opens can be lost: it is tapped once the panel is open.
-  await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toHaveClass(
-    /\baccordion-expanded\b/,
-  );
-  await item.click();
-  await expect(shownScreen(page).locator('ion-title', { hasText: name })).toBeVisible();
 }
 
 /** Every marker of the path is on screen: MapLibre placed as many path markers as it has points. */
@@ -202,7 +191,7 @@ for (const { label, url, viewport } of [
       await page.locator('ion-segment-button').nth(0).click();
       for (const name of PATHS) {
         const path = await demoPath(api, name);
-        await openPathFromHome(page, name);
+        await tapPathOnHome(page, name);
         await expectWholePathShown(page, path);
         await expectNothingOverflows(page, name);
         await snap(page, testInfo, `${label}: ${name}`);
@@ -219,7 +208,7 @@ for (const { label, url, viewport } of [
       const path = await demoPath(api, STAIRS);
       await openHome(page, url);
       await page.evaluate(() => window.__simulator?.setSpeed(6));
-      await openPathFromHome(page, STAIRS);
+      await tapPathOnHome(page, STAIRS);
       await walkTheRun(page, testInfo, translations('en-US'), path, label);
     });
   });
@@ -283,7 +272,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await page.evaluate(() =>
         window.__simulator?.configure({ gpsPermissionAnswer: 'denied', providerFails: true }),
       );
-      await openPathFromHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, 'Ground floor tour');
       await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
       const go = page
         .locator('ion-alert')
@@ -300,7 +289,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
 
     test('a start while the server is down says the run could not be created', async ({ page }) => {
       await openHome(page, '/');
-      await openPathFromHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, 'Ground floor tour');
       await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
       const go = page
         .locator('ion-alert')
@@ -323,7 +312,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
     }) => {
       await page.route('**/v1/path/*/runs', (route) => route.abort('connectionrefused'));
       await openHome(page, '/');
-      await openPathFromHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, 'Ground floor tour');
       await shownScreen(page).getByRole('button', { name: texts['myRuns'] }).click();
       const error = page.locator('ion-menu.show-menu').getByRole('alert');
       await expect(error).toContainText(texts['errorUnreachable'] ?? '');
@@ -348,7 +337,7 @@ test.describe('leaving a running run', () => {
       }
     });
     await openHome(page, '/');
-    await openPathFromHome(page, path.name);
+    await tapPathOnHome(page, path.name);
     const screen = await openRunScreen(page, texts, path);
     await startRun(screen);
 

@@ -139,12 +139,20 @@ export function shownScreen(page: Page): Locator {
 /** Opens the place's panel on the home screen and taps the path: the reference path screen. */
 export async function openReferencePath(page: Page, pathName: string): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-accordion ion-item[slot="header"]', { hasText: DEMO_PLACE }).click();
+  await tapPathOnHome(page, pathName);
+}
+
+/** On the home screen: opens the place's panel unless it shows the path, then taps the path. */
+export async function tapPathOnHome(page: Page, pathName: string): Promise<void> {
+  const item = page.locator('ion-accordion ion-item', { hasText: pathName });
+  if (!(await item.isVisible())) {
+    await page.locator('ion-accordion ion-item[slot="header"]', { hasText: DEMO_PLACE }).click();
+  }
   // A tap on a path while the panel still opens can be lost: it is tapped once the panel is open.
   await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toHaveClass(
     /\baccordion-expanded\b/,
   );
-  await page.locator('ion-accordion ion-item', { hasText: pathName }).click();
+  await item.click();
   await expect(shownScreen(page).locator('ion-title', { hasText: pathName })).toBeVisible();
 }
 
