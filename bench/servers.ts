@@ -44,24 +44,52 @@ export async function timeGet(
   return { ms: performance.now() - start, bytes };
 }
 
+export interface GetTarget {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+}
+
 /**
- * Alternates GETs of each URL (after two rounds of warm-up), so both share the machine's noise;
+ * Alternates GETs of each URL (after two rounds of warm-up), so all share the machine's noise;
  * the median time of each.
  */
 export async function alternateGets(
-  targets: readonly { url: string; headers: Record<string, string> }[],
+  targets: readonly GetTarget[],
   rounds: number,
 ): Promise<{ ms: number; bytes: number }[]> {
-  const times = targets.map(() => [] as number[]);
-  const bytes = targets.map(() => 0);
+  const groups = await alternateGroups(
+    targets.map((target) => [target]),
+    rounds,
+  );
+  return groups.map(({ ms, bytes }) => ({ ms, bytes }));
+}
+
+/**
+ * As `alternateGets`, for groups of URLs served alike by processes of their own: each group's
+ * median over all its processes' times, and each process's own median. One process's time for
+ * the same bytes can differ from another's by half, by where it happens to run on the machine, so
+ * a figure from one process of each kind is partly luck.
+ */
+export async function alternateGroups(
+  groups: readonly (readonly GetTarget[])[],
+  rounds: number,
+): Promise<{ ms: number; bytes: number; perProcess: number[] }[]> {
+  const times = groups.map((group) => group.map(() => [] as number[]));
+  const bytes = groups.map(() => 0);
   for (let round = 0; round < rounds + 2; round++) {
-    for (const [i, target] of targets.entries()) {
-      const measured = await timeGet(target.url, target.headers);
-      bytes[i] = measured.bytes;
-      if (round >= 2) times[i]?.push(measured.ms);
+    for (const [g, group] of groups.entries()) {
+      for (const [i, target] of group.entries()) {
+        const measured = await timeGet(target.url, target.headers);
+        bytes[g] = measured.bytes;
+        if (round >= 2) times[g]?.[i]?.push(measured.ms);
+      }
     }
   }
-  return times.map((list, i) => ({ ms: median(list), bytes: bytes[i] ?? 0 }));
+  return times.map((lists, g) => ({
+    ms: median(lists.flat()),
+    bytes: bytes[g] ?? 0,
+    perProcess: lists.map(median),
+  }));
 }
 
 /** Memory of a process on Linux: its resident size now and the peak since the last reset. */
