@@ -100,11 +100,20 @@ async function openHome(page: Page, url: string) {
   await expect(page.locator('ion-accordion', { hasText: DEMO_PLACE })).toBeVisible();
 }
 
-/** Every marker of the path is on screen: MapLibre placed as many path markers as it has points. */
+/**
+ * Every marker of the path is on screen, none cut by an edge: MapLibre placed as many path markers
+ * as it has points, all inside the view.
+ */
 async function expectWholePathShown(page: Page, path: DemoPath) {
   await expect
-    .poll(async () => (await rendered(page))?.symbols ?? 0, { timeout: 15_000 })
-    .toBe(path.points.length);
+    .poll(
+      async () => {
+        const counts = await rendered(page);
+        return { symbols: counts?.symbols ?? 0, atEdge: counts?.symbolsAtEdge ?? 0 };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ symbols: path.points.length, atEdge: 0 });
 }
 
 /** The next checkpoint's marker is drawn on screen, and the map's floor indicator shows its floor. */

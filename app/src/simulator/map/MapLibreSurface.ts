@@ -163,6 +163,8 @@ function lineFeatures(lines: readonly DrawnLine[]): Collection {
 
 export interface RenderedCounts {
   readonly symbols: number;
+  /** Of those, the symbols that an edge of the view cuts. */
+  readonly symbolsAtEdge: number;
   readonly lines: number;
   readonly lineColors: string[];
   readonly symbolImages: string[];
@@ -257,10 +259,13 @@ export class MapLibreSurface implements MapSurface {
     });
   }
 
-  /** MapLibre refuses to move when the padding leaves no room, so a small view gets less. */
+  /**
+   * MapLibre refuses to move when the padding leaves no room, so a small view gets less. The
+   * view's size is its container's: the canvas's own container has no height in the layout.
+   */
   private paddingThatFits(padding: number): number {
-    const canvas = this.map.getCanvasContainer();
-    const room = Math.min(canvas.clientWidth, canvas.clientHeight) / 2 - 8;
+    const view = this.map.getContainer();
+    const room = Math.min(view.clientWidth, view.clientHeight) / 2 - 8;
     return Math.max(0, Math.min(padding, room));
   }
 
@@ -294,6 +299,7 @@ export class MapLibreSurface implements MapSurface {
       new Set(of(layer).map((feature) => String(feature.properties.id)));
     return {
       symbols: ids(LAYER.symbols).size,
+      symbolsAtEdge: this.symbolsAtEdge(),
       lines: ids(LAYER.lines).size,
       lineColors: [...new Set(of(LAYER.lines).map((feature) => String(feature.properties.color)))],
       symbolImages: [
@@ -301,6 +307,28 @@ export class MapLibreSurface implements MapSurface {
       ],
       tester: of(LAYER.tester).length,
     };
+  }
+
+  private symbolsAtEdge(): number {
+    const { clientWidth: width, clientHeight: height } = this.map.getContainer();
+    const edges: [number, number, number, number][] = [
+      [0, 0, width, 1],
+      [0, height - 1, width, height],
+      [0, 0, 1, height],
+      [width - 1, 0, width, height],
+    ];
+    const cut = new Set<string>();
+    for (const [left, top, right, bottom] of edges) {
+      const features = this.map.queryRenderedFeatures(
+        [
+          [left, top],
+          [right, bottom],
+        ],
+        { layers: [LAYER.symbols] },
+      );
+      for (const feature of features) cut.add(String(feature.properties.id));
+    }
+    return cut.size;
   }
 
   remove(): void {
