@@ -158,7 +158,10 @@ const APP_WIDTH = 412;
 test.use({ viewport: { width: APP_WIDTH, height: 915 } });
 
 test.describe('reviewing runs, at 412 px wide', () => {
-  test('the sheet fits a 360 px screen without scrolling sideways', async ({ page, api }, info) => {
+  test('the sheet fits a 360 px screen without scrolling sideways, its floors in reach', async ({
+    page,
+    api,
+  }, info) => {
     const { demoRun } = await tourPath(api);
     await openRun(page, 'My runs', demoRun.time_start, 360);
     expect((await page.locator('ion-app').boundingBox())?.width).toBe(360);
@@ -171,6 +174,10 @@ test.describe('reviewing runs, at 412 px wide', () => {
         .map((element) => element.className),
     );
     expect(overflowing).toEqual([]);
+    // The legend leaves the map's floor control uncovered: a tap reaches it.
+    const upstairs = page.locator('.run-map .sim-floor-control button', { hasText: '1' });
+    await upstairs.click({ timeout: 5_000 });
+    await expect(upstairs).toHaveAttribute('aria-pressed', 'true');
     await keepScreenshot(page, info, 'run-map-360');
   });
 
