@@ -1,4 +1,5 @@
 import type { ExportLocation } from '@indoor-field-test/evaluation';
+import { exactPowersOfTen, nearestDouble } from './nearestDouble';
 
 /** A location as its answer element tells it, the floor's form always known. */
 export type ElementLocation = Required<ExportLocation>;
@@ -23,8 +24,6 @@ const exponent = 0x65;
 const upperExponent = 0x45;
 const letterN = 0x6e;
 
-// The powers of ten that a double holds exactly, each read from its text, which is exact.
-const exactPowers = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 const exactMantissaBound = 2 ** 53;
 
 /** An element the piece ends inside of: it waits for the next piece. */
@@ -99,10 +98,11 @@ export class AnswerElementReader {
   }
 
   /**
-   * Reads the number at `start` into `value` and `hasPointOrExponent`; where it ends, or `cut` when the text
-   * ends first. A number of at most 2^53 without its point, in a power of ten a double holds, is
-   * one correctly rounded division of two exact doubles: the value a full conversion gives, a
-   * fraction of the time. Any other is left to Number.
+   * Reads the number at `start` into `value` and `hasPointOrExponent`; where it ends, or `cut` when
+   * the text ends first. A number of at most 2^53 without its point, in a power of ten a double
+   * holds, is one correctly rounded division of two exact doubles: the value a full conversion
+   * gives, a fraction of the time. One digit longer (most coordinates of 17 digits), the division
+   * is checked and mended (`nearestDouble`). Any other is left to Number.
    */
   private number(text: string, start: number, element: number): number {
     if (start === cut) return cut;
@@ -111,12 +111,17 @@ export class AnswerElementReader {
     const negative = c === minus;
     if (negative) c = text.charCodeAt(++i);
     let mantissa = 0;
+    // The mantissa before its last digit, and that digit.
+    let high = 0;
+    let last = 0;
     let digits = 0;
     let fraction = -1;
     let plain = true;
     for (; i < text.length; c = text.charCodeAt(++i)) {
       if (c >= zero && c <= nine) {
-        mantissa = mantissa * 10 + (c - zero);
+        high = mantissa;
+        last = c - zero;
+        mantissa = mantissa * 10 + last;
         if (fraction >= 0) fraction++;
         digits++;
       } else if (c === point && fraction < 0) {
@@ -135,10 +140,17 @@ export class AnswerElementReader {
     }
     if (i === text.length) return cut;
     this.hasPointOrExponent = !plain || fraction >= 0;
-    if (plain && digits > 0 && mantissa < exactMantissaBound && fraction < exactPowers.length) {
-      const magnitude = fraction > 0 ? mantissa / (exactPowers[fraction] as number) : mantissa;
-      this.value = negative ? -magnitude : magnitude;
-      return i;
+    if (plain && digits > 0 && fraction < exactPowersOfTen.length) {
+      let magnitude = NaN;
+      if (mantissa < exactMantissaBound) {
+        magnitude = fraction > 0 ? mantissa / (exactPowersOfTen[fraction] as number) : mantissa;
+      } else if (high < exactMantissaBound) {
+        magnitude = nearestDouble(high, last, Math.max(fraction, 0));
+      }
+      if (!Number.isNaN(magnitude)) {
+        this.value = negative ? -magnitude : magnitude;
+        return i;
+      }
     }
     const written = text.slice(start, i);
     const value = Number(written);
