@@ -72,6 +72,11 @@ test.describe('the simulated map SDK', () => {
       (window as HarnessWindow).__simulator?.mapViews().map((view) => view.floor),
     );
     expect(floors).toEqual([1]);
+    // The pressed floor keeps its colours under the mouse, where MapLibre tints control buttons.
+    const pressed = page.locator('.sim-floor-control button[aria-pressed="true"]');
+    await expect(pressed).toHaveText('1');
+    await pressed.hover();
+    await expect(pressed).toHaveCSS('background-color', 'rgb(25, 118, 210)');
   });
 
   test('a click on the map moves the tester there, off the line', async ({ page }) => {
