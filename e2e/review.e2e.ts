@@ -325,6 +325,18 @@ test.describe('reviewing runs in French', () => {
     );
     await expect(page.getByRole('button', { name: french['closeRunMap'] })).toBeVisible();
     await expect(page.locator('.run-map-legend')).toContainText(french['legendPath'] ?? '');
+    // The charts' longer French names are shown whole, not cut short with an ellipsis.
+    const chartNames = page.locator('.error-charts ion-segment-button ion-label');
+    await expect(chartNames).toHaveText([
+      french['checkpointErrors'] ?? '',
+      french['trackErrors'] ?? '',
+    ]);
+    const cut = await chartNames.evaluateAll((labels) =>
+      labels
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent),
+    );
+    expect(cut).toEqual([]);
     await keepScreenshot(page, info, 'run-map-fr');
   });
 });
