@@ -113,22 +113,16 @@ describe('the streamed locations answer', () => {
       expect((await server.call('POST', `/v1/run/${id}/locations`, body)).status).toBe(204);
     }
     const inChunksOf = (chunkRows: number) =>
-      answerOf(
-        new LocationsRepository(server.app.connection, { chunkRows, streamsRuns: false }),
-        id,
-      );
-    const whole = await inChunksOf(1000);
+      new LocationsRepository(server.app.connection, { chunkRows, streamsRuns: false });
+    const whole = await answerOf(inChunksOf(1000), id);
     const answered = JSON.parse(whole) as { timestamp: number }[];
     expect(answered.map((l) => l.timestamp - 1_700_000_000_000)).toEqual(
       [...times].sort((a, b) => a - b),
     );
     for (const chunkRows of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
-      expect(await inChunksOf(chunkRows), `in chunks of ${chunkRows}`).toBe(whole);
+      const repository = inChunksOf(chunkRows);
+      expect(await answerOf(repository, id), `in chunks of ${chunkRows}`).toBe(whole);
       // However many share a time stamp, a chunk holds no more than it may.
-      const repository = new LocationsRepository(server.app.connection, {
-        chunkRows,
-        streamsRuns: false,
-      });
       for await (const piece of repository.iterateRunAnswerPieces(id)) {
         expect(piece.split(',{"loc":').length - 1).toBeLessThanOrEqual(chunkRows);
       }

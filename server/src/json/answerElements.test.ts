@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnswerElementError, AnswerElementReader } from './answerElements';
 import { floatText } from '@indoor-field-test/protocol';
 import { locationElementText } from './answers';
+import { seededRandom } from '../../test/support/seededRandom';
 
 const stored = [
   {
@@ -37,15 +38,9 @@ describe('reading answer elements back', () => {
   });
 
   it('gives back every double as it was written, whatever its digits', () => {
-    // A seeded stream, so that a failure shows again: doubles of every bit pattern, and decimals
-    // of 1 to 17 digits around the sizes coordinates and floors take.
-    let seed = 0x9e3779b9;
-    const random = () => {
-      seed ^= seed << 13;
-      seed ^= seed >>> 17;
-      seed ^= seed << 5;
-      return (seed >>> 0) / 2 ** 32;
-    };
+    // Doubles of every bit pattern, and decimals of 1 to 17 digits around the sizes coordinates
+    // and floors take.
+    const random = seededRandom(0x9e3779b9);
     const bits = new DataView(new ArrayBuffer(8));
     const values: number[] = [0.1, 0.2, 0.3, 2 ** 53 - 1, 2 ** 53, 2 ** 53 + 2, 1e22, 1e23, 1e-22];
     for (let i = 0; i < 20_000; i++) {

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestDouble } from './nearestDouble';
-
-// A seeded stream, so that a failure shows again.
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
+import { seededRandom } from '../../test/support/seededRandom';
 
 /** The text of the integer `digits` with `k` of them after the point. */
 function decimal(digits: string, k: number): string {
@@ -56,7 +46,7 @@ describe('the double nearest to a 17-digit decimal', () => {
     ['random decimals', 1],
     ['decimals next to halfway between two doubles', 2],
   ])('is what Number reads, for %s, or left undecided', (_, kind) => {
-    const random = seeded(0x2545f491 * kind);
+    const random = seededRandom(0x2545f491 * kind);
     const cases: [string, number][] =
       kind === 1
         ? Array.from({ length: 20_000 }, () => {
