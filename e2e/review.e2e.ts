@@ -158,7 +158,7 @@ const APP_WIDTH = 412;
 test.use({ viewport: { width: APP_WIDTH, height: 915 } });
 
 test.describe('reviewing runs, at 412 px wide', () => {
-  test('the sheet fits a 360 px screen without scrolling sideways, its floors in reach', async ({
+  test('the sheet fits a 360 px screen without scrolling sideways, its map uncovered, its floors in reach', async ({
     page,
     api,
   }, info) => {
@@ -174,7 +174,11 @@ test.describe('reviewing runs, at 412 px wide', () => {
         .map((element) => element.className),
     );
     expect(overflowing).toEqual([]);
-    // The legend leaves the map's floor control uncovered: a tap reaches it.
+    // The legend sits under the map, hiding none of the path or the run it explains.
+    const view = await page.locator('.run-map-view').boundingBox();
+    const legend = await page.locator('.run-map-legend').boundingBox();
+    expect(legend?.y).toBeGreaterThanOrEqual((view?.y ?? Infinity) + (view?.height ?? 0));
+    // Nothing covers the map's floor control: a tap reaches it.
     const upstairs = page.locator('.run-map .sim-floor-control button', { hasText: '1' });
     await upstairs.click({ timeout: 5_000 });
     await expect(upstairs).toHaveAttribute('aria-pressed', 'true');

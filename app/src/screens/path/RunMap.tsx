@@ -50,11 +50,11 @@ export function RunMap({ referencePath, run, onClose }: RunMapProps) {
             errorLines={lines}
             fitToContent
           />
-          <RunMapLegend source={choice.source} />
           <div className="run-map-selector">
             <SourceSelector selected={choice.source} onChoose={choose} />
           </div>
         </div>
+        <RunMapLegend source={choice.source} />
         <RunReview
           runId={run.id}
           score={score}
