@@ -14,13 +14,14 @@ import {
   type DemoPath,
   type Texts,
 } from './recording-steps';
-import { BARE_APP, rendered } from './screens-helpers';
+import { BARE_APP, rendered, symbolsWithin } from './screens-helpers';
 
 // The app as a tester sees it on a phone: inside the simulated phone's frame at a phone's window
 // size, and bare at the narrowest common phone width.
 
-const PATHS = ['Ground floor tour', 'Workshop loop', 'Stairs to the first floor'];
 const STAIRS = 'Stairs to the first floor';
+const TOUR = 'Ground floor tour';
+const PATHS = [TOUR, 'Workshop loop', STAIRS];
 const FLOOR_NAMES: Record<number, string> = { 0: 'Ground floor', 1: 'First floor' };
 
 /**
@@ -116,7 +117,10 @@ async function expectWholePathShown(page: Page, path: DemoPath) {
     .toEqual({ symbols: path.points.length, atEdge: 0 });
 }
 
-/** The next checkpoint's marker is drawn on screen, and the map's floor indicator shows its floor. */
+/**
+ * The next checkpoint's marker is drawn on screen, clear of the status strip over the map, and the
+ * map's floor indicator shows its floor.
+ */
 async function expectNextCheckpointShown(
   page: Page,
   screen: Locator,
@@ -126,6 +130,13 @@ async function expectNextCheckpointShown(
   await expect
     .poll(async () => (await rendered(page))?.symbolImages ?? [], { timeout: 15_000 })
     .toContain('hMarker');
+  const strip = await screen.locator('.run-status').boundingBox();
+  expect(strip, 'the status strip').not.toBeNull();
+  if (strip !== null) {
+    expect(await symbolsWithin(page, strip), `under the strip, heading for ${index}`).not.toContain(
+      'hMarker',
+    );
+  }
   const floor = path.points[index]?.floor ?? 0;
   await expect(screen.locator('.sim-floor-indicator')).toHaveText(FLOOR_NAMES[floor] ?? '');
   await expect(screen.locator('.sim-floor-control button[aria-pressed="true"]')).toHaveText(
@@ -223,6 +234,27 @@ for (const { label, url, viewport } of [
   });
 }
 
+test.describe('the app bare at 360 x 640', () => {
+  // A short phone: each stretch of the tour fills the map's height, up to the status strip.
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a tour run keeps each next checkpoint clear of the status strip', async ({ page, api }) => {
+    test.setTimeout(90_000);
+    const path = await demoPath(api, TOUR);
+    await openHome(page, BARE_APP);
+    await page.evaluate(() => window.__simulator?.setSpeed(6));
+    await tapPathOnHome(page, TOUR);
+    const screen = await openRunScreen(page, translations('en-US'), path);
+    await startRun(screen);
+    const last = path.points.length - 1;
+    for (let index = 1; index <= last; index += 1) {
+      await expectNextCheckpointShown(page, screen, path, index);
+      await walkToCheckpoint(page, path, index);
+      if (index < last) await actionButton(screen, 'Mark point').click();
+    }
+  });
+});
+
 test.describe('the simulated phone', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -281,7 +313,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await page.evaluate(() =>
         window.__simulator?.configure({ gpsPermissionAnswer: 'denied', providerFails: true }),
       );
-      await tapPathOnHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, TOUR);
       await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
       const go = page
         .locator('ion-alert')
@@ -298,7 +330,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
 
     test('a start while the server is down says the run could not be created', async ({ page }) => {
       await openHome(page, '/');
-      await tapPathOnHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, TOUR);
       await shownScreen(page).getByRole('button', { name: texts['startRunCreation'] }).click();
       const go = page
         .locator('ion-alert')
@@ -321,7 +353,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
     }) => {
       await page.route('**/v1/path/*/runs', (route) => route.abort('connectionrefused'));
       await openHome(page, '/');
-      await tapPathOnHome(page, 'Ground floor tour');
+      await tapPathOnHome(page, TOUR);
       await shownScreen(page).getByRole('button', { name: texts['myRuns'] }).click();
       const error = page.locator('ion-menu.show-menu').getByRole('alert');
       await expect(error).toContainText(texts['errorUnreachable'] ?? '');
@@ -338,7 +370,7 @@ test.describe('leaving a running run', () => {
     api,
   }, testInfo) => {
     const texts = translations('en-US');
-    const path = await demoPath(api, 'Ground floor tour');
+    const path = await demoPath(api, TOUR);
     const closeRuns: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && /\/v1\/run\/\d+$/.test(request.url())) {

@@ -50,6 +50,25 @@ export async function rendered(page: Page) {
   );
 }
 
+/** The images of the symbols the newest map view draws inside the box (page CSS pixels). */
+export async function symbolsWithin(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<string[]> {
+  const view = await newestMapView(page);
+  if (view === undefined) return [];
+  const rectangle = {
+    left: box.x,
+    top: box.y,
+    right: box.x + box.width,
+    bottom: box.y + box.height,
+  };
+  return page.evaluate(
+    ([id, within]) => (window as SimulatorWindow).__simulator?.symbolsWithin(id, within) ?? [],
+    [view.viewId, rectangle] as const,
+  );
+}
+
 /** Keeps a screenshot of the page as an artefact of the test. */
 export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);

@@ -51,9 +51,11 @@ describe('what a path map keeps in view', () => {
 
 class FakeCamera implements CameraControl {
   readonly fits: string[][] = [];
+  readonly covered: number[] = [];
   fail = false;
-  async fitPositions(positions: Iterable<LatLng>): Promise<void> {
+  async fitPositions(positions: Iterable<LatLng>, coveredTop = 0): Promise<void> {
     this.fits.push(text([...positions]));
+    this.covered.push(coveredTop);
     if (this.fail) throw new Error('no camera');
   }
 }
@@ -73,6 +75,8 @@ describe('the map camera', () => {
     camera.show(there);
     camera.show([]);
     expect(control.fits).toEqual([text(here), text(there)]);
+    // Nothing said to cover the map: nothing is kept clear.
+    expect(control.covered).toEqual([0, 0]);
   });
 
   it('shows the view again after each map load', () => {
@@ -83,6 +87,18 @@ describe('the map camera', () => {
     camera.show(here);
     camera.onMapLoaded();
     expect(control.fits).toEqual([text(here), text(here)]);
+  });
+
+  it('keeps the view below what covers the map as it stands at each move', () => {
+    const control = new FakeCamera();
+    let strip = 120;
+    const camera = new MapCamera(platform.log);
+    camera.onMapCreated(control);
+    camera.show(here, () => strip);
+    camera.onMapLoaded();
+    strip = 90;
+    camera.show(there, () => strip);
+    expect(control.covered).toEqual([120, 90]);
   });
 
   it('logs a failed move and tries the same view again at the next show', async () => {

@@ -14,6 +14,7 @@ export class MapCamera {
   private wanted: readonly LatLng[] = [];
   private shownKey: string | undefined;
   private loaded = false;
+  private coveredTop: () => number = () => 0;
 
   constructor(private readonly log: ConsoleLog) {}
 
@@ -24,16 +25,21 @@ export class MapCamera {
   onMapLoaded(): void {
     this.loaded = true;
     this.shownKey = undefined;
-    this.show(this.wanted);
+    this.show(this.wanted, this.coveredTop);
   }
 
-  show(view: readonly LatLng[]): void {
+  /**
+   * `coveredTop`, asked at each move, tells how many CSS pixels at the map's top something laid
+   * over it hides; the view is kept below them.
+   */
+  show(view: readonly LatLng[], coveredTop: () => number = () => 0): void {
     this.wanted = view;
+    this.coveredTop = coveredTop;
     const control = this.control;
     const key = viewKey(view);
     if (!this.loaded || control === undefined || key === this.shownKey || view.length === 0) return;
     this.shownKey = key;
-    control.fitPositions(view).catch((error: unknown) => {
+    control.fitPositions(view, this.coveredTop()).catch((error: unknown) => {
       this.shownKey = undefined;
       this.log.line(`Camera move failed: ${errorText(error)}`);
     });

@@ -35,7 +35,7 @@ export function MapComponent(props: MapComponentProps) {
 
   useEffect(() => {
     state.rebuild(props);
-    camera.show(pathView(props.referencePath, props.highlightedPointIndex));
+    camera.show(pathView(props.referencePath, props.highlightedPointIndex), props.coveredTop);
   });
 
   return <div className="map-component">{map}</div>;

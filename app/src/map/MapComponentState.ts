@@ -29,6 +29,11 @@ export interface MapComponentProps {
   readonly errorLines?: readonly LineOptions[];
   /** Moves the camera to the path and the run once the map has loaded. */
   readonly fitToContent?: boolean;
+  /**
+   * CSS pixels at the map's top that the screen lays something over, asked at each camera move:
+   * what the camera keeps in view stays below them.
+   */
+  readonly coveredTop?: () => number;
 }
 
 /** The controller operations the component draws with. */

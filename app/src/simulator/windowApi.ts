@@ -1,6 +1,6 @@
 import type { ProviderState } from './SimulatedProvider';
 import type { MapContents } from './map/SimulatedMapNative';
-import type { RenderedCounts } from './map/MapLibreSurface';
+import type { PageBox, RenderedCounts } from './map/MapLibreSurface';
 import type { SimulatedPhone } from './SimulatedPhone';
 import type { SimulatorSettings } from './settings';
 import type { TesterState } from './SimulatedTester';
@@ -27,6 +27,11 @@ export interface SimulatorApi {
   mapViews(): MapContents[];
   /** What MapLibre has drawn on screen for the view, or null for an unknown view id. */
   rendered(viewId: number): RenderedCounts | null;
+  /**
+   * The images of the symbols the view draws inside a rectangle of the page, in CSS pixels from
+   * its top left (what an element over the map there would hide); null for an unknown view id.
+   */
+  symbolsWithin(viewId: number, box: PageBox): string[] | null;
 }
 
 declare global {
@@ -60,5 +65,6 @@ export function simulatorApi(phone: SimulatedPhone): SimulatorApi {
     setNetworkUp: (up) => settings.update({ networkDown: !up }),
     mapViews: () => [...mapViews.values()].map((view) => view.contents),
     rendered: (viewId) => mapViews.get(viewId)?.rendered() ?? null,
+    symbolsWithin: (viewId, box) => mapViews.get(viewId)?.symbolsWithin(box) ?? null,
   };
 }

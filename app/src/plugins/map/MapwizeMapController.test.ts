@@ -278,12 +278,14 @@ describe('images and floors', () => {
     });
   });
 
-  it('fits the camera around the positions, and sends nothing for none', async () => {
+  it('fits the camera around the positions, below what covers the map, and sends nothing for none', async () => {
     await controller.fitPositions([]);
     expect(native.calls).toEqual([]);
-    await controller.fitPositions([new LatLng(50.61, 3.07), new LatLng(50.6, 3.08)], 12);
-    expect(native.calls.map((call) => call.method)).toEqual(['map#fitBounds']);
-    expect(ordered(native.calls[0]?.args)).toEqual([
+    const positions = [new LatLng(50.61, 3.07), new LatLng(50.6, 3.08)];
+    await controller.fitPositions(positions);
+    await controller.fitPositions(positions, 100);
+    expect(native.calls.map((call) => call.method)).toEqual(['map#fitBounds', 'map#fitBounds']);
+    const bounds = [
       [
         'southWest',
         [
@@ -298,7 +300,13 @@ describe('images and floors', () => {
           ['longitude', 3.08],
         ],
       ],
-      ['padding', 12],
+    ];
+    // Nothing covering the map: the message a native side without "paddingTop" knows.
+    expect(ordered(native.calls[0]?.args)).toEqual([...bounds, ['padding', 56]]);
+    expect(ordered(native.calls[1]?.args)).toEqual([
+      ...bounds,
+      ['padding', 56],
+      ['paddingTop', 156],
     ]);
   });
 

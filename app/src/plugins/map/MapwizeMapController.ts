@@ -121,14 +121,14 @@ export class MapwizeMapController {
     await this.instance().setFloor(floor);
   }
 
-  /** Shows all the positions at once; without a position the camera stays where it is. */
-  async fitPositions(
-    positions: Iterable<LatLng>,
-    padding: number = DEFAULT_FIT_PADDING,
-  ): Promise<void> {
+  /**
+   * Shows all the positions at once, below the `coveredTop` CSS pixels at the map's top that
+   * something laid over it hides; without a position the camera stays where it is.
+   */
+  async fitPositions(positions: Iterable<LatLng>, coveredTop = 0): Promise<void> {
     const bounds = LatLngBounds.around(positions);
     if (bounds === undefined) return;
-    await this.instance().fitBounds(bounds, padding);
+    await this.instance().fitBounds(bounds, DEFAULT_FIT_PADDING, DEFAULT_FIT_PADDING + coveredTop);
   }
 
   private instance(): MapwizePlatform {

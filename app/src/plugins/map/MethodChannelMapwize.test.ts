@@ -191,6 +191,30 @@ describe('outgoing commands', () => {
         ['padding', 40],
       ],
     },
+    {
+      name: 'fitBounds with more room at the top',
+      run: () => mapwize.fitBounds(LatLngBounds.around([there, here]) as LatLngBounds, 40, 150),
+      reply: null,
+      method: 'map#fitBounds',
+      args: [
+        [
+          'southWest',
+          [
+            ['latitude', 50.6],
+            ['longitude', 3.1],
+          ],
+        ],
+        [
+          'northEast',
+          [
+            ['latitude', 50.7],
+            ['longitude', 3.2],
+          ],
+        ],
+        ['padding', 40],
+        ['paddingTop', 150],
+      ],
+    },
   ])('$name sends $method with its exact argument map', async ({ run, reply, method, args }) => {
     native.answerWith(() => reply);
     await run();

@@ -112,9 +112,11 @@ export class MethodChannelMapwize extends MapwizePlatform {
     await this.invoke('map#setFloor', new Map([['floorNumber', floorNumber]]));
   }
 
-  async fitBounds(bounds: LatLngBounds, padding: number): Promise<void> {
+  async fitBounds(bounds: LatLngBounds, padding: number, paddingTop = padding): Promise<void> {
     const args = bounds.toJson();
     args.set('padding', padding);
+    // Only when it differs: a native side that knows only "padding" keeps the same camera.
+    if (paddingTop !== padding) args.set('paddingTop', paddingTop);
     try {
       await this.invoke('map#fitBounds', args);
     } catch (error) {

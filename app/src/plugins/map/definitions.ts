@@ -61,8 +61,9 @@ export abstract class MapwizePlatform {
   abstract setFloor(floorNumber: number): Promise<void>;
 
   /**
-   * Moves the camera so the bounds show with `padding` CSS pixels to spare on every side; a
-   * native side without a camera call leaves the camera where it is.
+   * Moves the camera so the bounds show with `padding` CSS pixels to spare on every side, and
+   * `paddingTop` at the top, where the screen may lay something over the map; a native side
+   * without a camera call leaves the camera where it is.
    */
-  abstract fitBounds(bounds: LatLngBounds, padding: number): Promise<void>;
+  abstract fitBounds(bounds: LatLngBounds, padding: number, paddingTop?: number): Promise<void>;
 }

@@ -69,6 +69,8 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
   // Each rebuild of the map redraws all its markers, and overlapping redraws leave stray ones:
   // it is rebuilt when the next checkpoint changes, not on every change of the recording.
   const checkpointIndex = snapshot.checkpointIndex;
+  const mapFill = useRef<HTMLDivElement>(null);
+  const statusStrip = useRef<HTMLDivElement>(null);
   const map = useMemo(
     () => (
       <MapComponent
@@ -76,6 +78,7 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
         source={Source.Bluetooth}
         highlightedPointIndex={checkpointIndex}
         followHighlightedFloor
+        coveredTop={() => coveredTop(mapFill.current, statusStrip.current)}
       />
     ),
     [referencePath, checkpointIndex],
@@ -107,8 +110,11 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
   return (
     <>
       <IonContent scrollY={false}>
-        <div className="run-map-fill">{map}</div>
+        <div className="run-map-fill" ref={mapFill}>
+          {map}
+        </div>
         <RunStatusOverlay
+          ref={statusStrip}
           checkpointIndex={snapshot.checkpointIndex}
           lastPointIndex={snapshot.lastPointIndex}
           startedAt={snapshot.checkpointsTimestamps[0]}
@@ -142,4 +148,16 @@ export function RunCreationView({ referencePath }: { readonly referencePath: Ref
       />
     </>
   );
+}
+
+/**
+ * How far down the map the status strip reaches: on a short screen the stretch to the next
+ * checkpoint fills the map's height, and its far end would otherwise lie under the strip.
+ */
+function coveredTop(map: HTMLElement | null, strip: HTMLElement | null): number {
+  if (map === null || strip === null) return 0;
+  const box = map.getBoundingClientRect();
+  // In CSS pixels of the map, also where the page is drawn scaled (the simulated phone's frame).
+  const scale = map.offsetHeight > 0 ? box.height / map.offsetHeight : 1;
+  return Math.max(0, (strip.getBoundingClientRect().bottom - box.top) / scale);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { translate } from '../../config';
 import type { WallClock } from '../../platform/clock';
 import type { OutboxCounts } from '../../recording';
@@ -19,6 +19,7 @@ export interface RunStatusOverlayProps {
     readonly uploads: OutboxCounts;
   }>;
   readonly clock: WallClock;
+  readonly ref?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -27,14 +28,14 @@ export interface RunStatusOverlayProps {
  * its messages the server stored, refused or has yet to get.
  */
 export function RunStatusOverlay(props: RunStatusOverlayProps) {
-  const { checkpointIndex, lastPointIndex, startedAt, sources, clock } = props;
+  const { checkpointIndex, lastPointIndex, startedAt, sources, clock, ref } = props;
   const [now, setNow] = useState(() => clock.epochMicros() / 1000);
   useEffect(() => {
     const timer = setInterval(() => setNow(clock.epochMicros() / 1000), TICK_MS);
     return () => clearInterval(timer);
   }, [clock]);
   return (
-    <div className="run-status" role="status">
+    <div className="run-status" role="status" ref={ref}>
       <span className="run-status-checkpoint">
         {translate('runStatusCheckpoint', [String(checkpointIndex), String(lastPointIndex)])}
       </span>

@@ -4,6 +4,7 @@ import {
   setWorkerCount,
   setWorkerUrl,
   type GeoJSONSource,
+  type PaddingOptions,
   type StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -161,6 +162,14 @@ function lineFeatures(lines: readonly DrawnLine[]): Collection {
   );
 }
 
+/** A rectangle of the page, in CSS pixels from its top left. */
+export interface PageBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export interface RenderedCounts {
   readonly symbols: number;
   /** Of those, the symbols that an edge of the view cuts. */
@@ -250,23 +259,52 @@ export class MapLibreSurface implements MapSurface {
     void this.source('tester').setData(collection([]));
   }
 
-  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void {
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number, paddingTop: number): void {
     this.fitted = true;
     this.map.fitBounds([lngLat(southWest), lngLat(northEast)], {
-      padding: this.paddingThatFits(padding),
+      padding: this.paddingThatFits(padding, paddingTop),
       maxZoom: MAX_FIT_ZOOM,
       duration: 0,
     });
   }
 
   /**
-   * MapLibre refuses to move when the padding leaves no room, so a small view gets less. The
-   * view's size is its container's: the canvas's own container has no height in the layout.
+   * MapLibre refuses to move when the padding leaves no room, so a small view gets less, the top
+   * and bottom in proportion. The view's size is its container's: the canvas's own container has
+   * no height in the layout.
    */
-  private paddingThatFits(padding: number): number {
+  private paddingThatFits(padding: number, paddingTop: number): PaddingOptions {
     const view = this.map.getContainer();
-    const room = Math.min(view.clientWidth, view.clientHeight) / 2 - 8;
-    return Math.max(0, Math.min(padding, room));
+    const across = Math.max(0, Math.min(padding, view.clientWidth / 2 - 8));
+    const down = Math.max(0, view.clientHeight - 16);
+    const share = Math.min(1, down / Math.max(padding + paddingTop, 1));
+    return {
+      left: across,
+      right: across,
+      top: Math.max(0, paddingTop * share),
+      bottom: Math.max(0, padding * share),
+    };
+  }
+
+  /**
+   * The images of the symbols drawn inside a rectangle of the page (CSS pixels of the page, which
+   * the phone's frame may draw scaled), as MapLibre placed them.
+   */
+  symbolsWithin(box: PageBox): string[] {
+    const view = this.map.getContainer();
+    const origin = view.getBoundingClientRect();
+    const scale = view.clientWidth > 0 ? origin.width / view.clientWidth : 1;
+    const at = (x: number, y: number): [number, number] => [
+      (x - origin.left) / scale,
+      (y - origin.top) / scale,
+    ];
+    const features = this.map.queryRenderedFeatures(
+      [at(box.left, box.top), at(box.right, box.bottom)],
+      {
+        layers: [LAYER.symbols],
+      },
+    );
+    return features.map((feature) => String(feature.properties.image));
   }
 
   showTester(position: GeoPoint): void {

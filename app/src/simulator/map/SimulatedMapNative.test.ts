@@ -19,7 +19,7 @@ class FakeSurface implements MapSurface {
   lines: readonly DrawnLine[] = [];
   floors: number[] = [];
   images: string[] = [];
-  fits: Array<[GeoPoint, GeoPoint, number]> = [];
+  fits: Array<[GeoPoint, GeoPoint, number, number]> = [];
   failImages = false;
 
   async registerImage(name: string): Promise<void> {
@@ -35,8 +35,8 @@ class FakeSurface implements MapSurface {
   showFloor(floor: number): void {
     this.floors.push(floor);
   }
-  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void {
-    this.fits.push([southWest, northEast, padding]);
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number, paddingTop: number): void {
+    this.fits.push([southWest, northEast, padding, paddingTop]);
   }
 }
 
@@ -243,6 +243,24 @@ describe('the simulated map answering the app', () => {
         ['padding', 40.0],
       ]),
     ],
+    [
+      'map#fitBounds',
+      m([
+        ['southWest', latLng(50.6, 3.07)],
+        ['northEast', latLng(50.61, 3.08)],
+        ['padding', 40.0],
+        ['paddingTop', -1.0],
+      ]),
+    ],
+    [
+      'map#fitBounds',
+      m([
+        ['southWest', latLng(50.6, 3.07)],
+        ['northEast', latLng(50.61, 3.08)],
+        ['padding', 40.0],
+        ['paddingTop', 'far'],
+      ]),
+    ],
   ])('answers %s with wrong members (%s) with an error and goes on', async (method, args) => {
     const { app, native } = rig();
     await expect(app.invokeMethod(method, args)).rejects.toMatchObject({
@@ -279,16 +297,24 @@ describe('the simulated map answering the app', () => {
     });
   });
 
-  it('moves the camera to the bounds it is given, with their padding', async () => {
+  it('moves the camera to the bounds it is given, with their padding, more at the top if asked', async () => {
     const { app, surface } = rig();
-    const args = m([
+    const bounds: Array<[string, ChannelValue]> = [
       ['southWest', latLng(50.6, 3.07)],
       ['northEast', latLng(50.61, 3.08)],
-      ['padding', 24.0],
-    ]);
-    expect(await app.invokeMethod('map#fitBounds', args)).toBeNull();
+    ];
+    expect(await app.invokeMethod('map#fitBounds', m([...bounds, ['padding', 24.0]]))).toBeNull();
+    await app.invokeMethod(
+      'map#fitBounds',
+      m([...bounds, ['padding', 24.0], ['paddingTop', 130.0]]),
+    );
+    const corners = [
+      { latitude: 50.6, longitude: 3.07 },
+      { latitude: 50.61, longitude: 3.08 },
+    ];
     expect(surface.fits).toEqual([
-      [{ latitude: 50.6, longitude: 3.07 }, { latitude: 50.61, longitude: 3.08 }, 24],
+      [...corners, 24, 24],
+      [...corners, 24, 130],
     ]);
   });
 

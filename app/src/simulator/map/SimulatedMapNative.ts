@@ -283,12 +283,13 @@ export class SimulatedMapNative {
     const southWest = readLatLng(args.get('southWest') ?? null, 'map#fitBounds "southWest"');
     const northEast = readLatLng(args.get('northEast') ?? null, 'map#fitBounds "northEast"');
     const padding = requiredFloat(args, 'padding', 'map#fitBounds');
-    if (southWest.latitude > northEast.latitude || padding < 0) {
+    const paddingTop = optional(args, 'paddingTop', requiredFloat, 'map#fitBounds') ?? padding;
+    if (southWest.latitude > northEast.latitude || padding < 0 || paddingTop < 0) {
       throw invalid(
-        'map#fitBounds: "southWest" lies north of "northEast" or "padding" is negative',
+        'map#fitBounds: "southWest" lies north of "northEast" or a padding is negative',
       );
     }
-    this.surface.fitBounds(southWest, northEast, padding);
+    this.surface.fitBounds(southWest, northEast, padding, paddingTop);
     return null;
   }
 

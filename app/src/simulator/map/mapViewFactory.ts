@@ -4,7 +4,7 @@ import type { NativeViewFactory, NativeViewHandle } from '../../platform/NativeV
 import type { SettingsStore } from '../settings';
 import type { SimulatedTester } from '../SimulatedTester';
 import { asMap, optional, requiredString } from './arguments';
-import { MapLibreSurface, type RenderedCounts } from './MapLibreSurface';
+import { MapLibreSurface, type PageBox, type RenderedCounts } from './MapLibreSurface';
 import { SimulatedMapNative, type MapContents } from './SimulatedMapNative';
 import { DEMO_VENUE, findVenue } from './venues';
 
@@ -13,6 +13,8 @@ export interface SimulatedMapView {
   readonly contents: MapContents;
   /** What MapLibre has placed on screen, so a test can tell drawn from merely held. */
   rendered(): RenderedCounts;
+  /** The images of the symbols drawn inside the page's rectangle. */
+  symbolsWithin(box: PageBox): string[];
 }
 
 export interface MapViewContext {
@@ -64,6 +66,7 @@ export function mapViewFactory(context: MapViewContext): NativeViewFactory {
         return native.contents;
       },
       rendered: () => surface.rendered(),
+      symbolsWithin: (box) => surface.symbolsWithin(box),
     });
     return {
       dispose: () => {

@@ -24,6 +24,9 @@ export interface MapSurface {
   showSymbols(symbols: readonly DrawnSymbol[]): void;
   showLines(lines: readonly DrawnLine[]): void;
   showFloor(floor: number): void;
-  /** Moves the camera so the rectangle shows with `padding` CSS pixels to spare. */
-  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void;
+  /**
+   * Moves the camera so the rectangle shows with `padding` CSS pixels to spare on each side, and
+   * `paddingTop` at the top.
+   */
+  fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number, paddingTop: number): void;
 }
