@@ -278,12 +278,7 @@ export class MapLibreSurface implements MapSurface {
     const across = Math.max(0, Math.min(padding, view.clientWidth / 2 - 8));
     const down = Math.max(0, view.clientHeight - 16);
     const share = Math.min(1, down / Math.max(padding + paddingTop, 1));
-    return {
-      left: across,
-      right: across,
-      top: Math.max(0, paddingTop * share),
-      bottom: Math.max(0, padding * share),
-    };
+    return { left: across, right: across, top: paddingTop * share, bottom: padding * share };
   }
 
   /**
@@ -298,12 +293,11 @@ export class MapLibreSurface implements MapSurface {
       (x - origin.left) / scale,
       (y - origin.top) / scale,
     ];
-    const features = this.map.queryRenderedFeatures(
-      [at(box.left, box.top), at(box.right, box.bottom)],
-      {
-        layers: [LAYER.symbols],
-      },
-    );
+    const corners: [[number, number], [number, number]] = [
+      at(box.left, box.top),
+      at(box.right, box.bottom),
+    ];
+    const features = this.map.queryRenderedFeatures(corners, { layers: [LAYER.symbols] });
     return features.map((feature) => String(feature.properties.image));
   }
 
