@@ -59,6 +59,23 @@ describe('names', () => {
 describe('outgoing commands', () => {
   const here = new LatLng(50.6, 3.1);
   const there = new LatLng(50.7, 3.2);
+  // The bounds around both, as every camera call sends them.
+  const fitCorners = [
+    [
+      'southWest',
+      [
+        ['latitude', 50.6],
+        ['longitude', 3.1],
+      ],
+    ],
+    [
+      'northEast',
+      [
+        ['latitude', 50.7],
+        ['longitude', 3.2],
+      ],
+    ],
+  ];
 
   it.each([
     {
@@ -173,47 +190,14 @@ describe('outgoing commands', () => {
       run: () => mapwize.fitBounds(LatLngBounds.around([there, here]) as LatLngBounds, 40),
       reply: null,
       method: 'map#fitBounds',
-      args: [
-        [
-          'southWest',
-          [
-            ['latitude', 50.6],
-            ['longitude', 3.1],
-          ],
-        ],
-        [
-          'northEast',
-          [
-            ['latitude', 50.7],
-            ['longitude', 3.2],
-          ],
-        ],
-        ['padding', 40],
-      ],
+      args: [...fitCorners, ['padding', 40]],
     },
     {
       name: 'fitBounds with more room at the top',
       run: () => mapwize.fitBounds(LatLngBounds.around([there, here]) as LatLngBounds, 40, 150),
       reply: null,
       method: 'map#fitBounds',
-      args: [
-        [
-          'southWest',
-          [
-            ['latitude', 50.6],
-            ['longitude', 3.1],
-          ],
-        ],
-        [
-          'northEast',
-          [
-            ['latitude', 50.7],
-            ['longitude', 3.2],
-          ],
-        ],
-        ['padding', 40],
-        ['paddingTop', 150],
-      ],
+      args: [...fitCorners, ['padding', 40], ['paddingTop', 150]],
     },
   ])('$name sends $method with its exact argument map', async ({ run, reply, method, args }) => {
     native.answerWith(() => reply);
