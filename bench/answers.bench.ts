@@ -26,31 +26,22 @@ const kind = process.env.TEST_DATABASE_URL === undefined ? 'SQLite' : 'PostgreSQ
 
 interface Served {
   readonly database: TestDatabase;
-  /** The first of the processes, the one whose memory is measured. */
-  readonly server: ServerProcess;
-  readonly servers: readonly ServerProcess[];
-  readonly url: string;
-  /** The answer from each process. */
-  readonly targets: readonly GetTarget[];
+  /** The first is the one whose memory is measured and whose answer is timed alone. */
+  readonly servers: readonly [ServerProcess, ...ServerProcess[]];
+  /** The answer from each process, in the same order. */
+  readonly targets: readonly [GetTarget, ...GetTarget[]];
 }
 
 async function serve(layout: Layout, processes = 1): Promise<Served> {
   const database = await freshDatabase();
   await fillDatabase(database.target, layout);
-  const servers: ServerProcess[] = [];
-  for (let i = 0; i < processes; i++) {
-    servers.push(
-      await startServerProcess({
-        DATABASE_URL: database.url,
-        ANALYTICS_API_KEYS: KEY,
-        WORKERS: '1',
-      }),
-    );
-  }
-  const [server] = servers;
-  if (server === undefined) throw new Error('no server process');
-  const targets = servers.map((s) => ({ url: `${s.url}/v1/run/1/locations`, headers }));
-  return { database, server, servers, url: `${server.url}/v1/run/1/locations`, targets };
+  const start = () =>
+    startServerProcess({ DATABASE_URL: database.url, ANALYTICS_API_KEYS: KEY, WORKERS: '1' });
+  const servers: [ServerProcess, ...ServerProcess[]] = [await start()];
+  while (servers.length < processes) servers.push(await start());
+  const [first, ...others] = servers.map((s) => ({ url: `${s.url}/v1/run/1/locations`, headers }));
+  if (first === undefined) throw new Error('no server process');
+  return { database, servers, targets: [first, ...others] };
 }
 
 async function stop(served: Served): Promise<void> {
@@ -71,7 +62,7 @@ async function main(): Promise<void> {
   );
   // 101 runs recorded at once: the first is the one answered, the others hold 3.6 million.
   const crowded = await serve({ runs: 101, locationsPerRun: RUN }, PROCESSES);
-  const { bytes } = await timeGet(alone.url, headers);
+  const { bytes } = await timeGet(alone.targets[0].url, headers);
   const bares: Awaited<ReturnType<typeof startBare>>[] = [];
   for (let i = 0; i < PROCESSES; i++) bares.push(await startBare(bytes));
   try {
@@ -79,13 +70,7 @@ async function main(): Promise<void> {
       [alone.targets, bares.map((bare) => ({ url: `${bare.url}/`, headers: {} })), crowded.targets],
       ROUNDS,
     );
-    const [tenfold, single] = await alternateGets(
-      [
-        { url: long.url, headers },
-        { url: alone.url, headers },
-      ],
-      5,
-    );
+    const [tenfold, single] = await alternateGets([long.targets[0], alone.targets[0]], 5);
     if (!own || !reference || !inCrowd || !tenfold || !single) throw new Error('no timings');
     const bareRatio = own.ms / reference.ms;
     console.log(
@@ -107,13 +92,14 @@ async function main(): Promise<void> {
 
 /** The server's peak resident memory above where it stood before its first long answer. */
 async function memoryWhileAnswering(served: Served): Promise<{ growth: number; bytes: number }> {
-  const pid = served.server.child.pid;
+  const [server] = served.servers;
+  const pid = server.child.pid;
   if (pid === undefined) throw new Error('the server has no pid');
   // A short request first, so the code of the route is loaded and compiled.
-  await fetch(`${served.server.url}/v1/places`, { headers });
+  await fetch(`${server.url}/v1/places`, { headers });
   processMemory.resetPeak(pid);
   const before = processMemory.read(pid).rss;
-  const { bytes } = await timeGet(served.url, headers);
+  const { bytes } = await timeGet(served.targets[0].url, headers);
   return { growth: processMemory.read(pid).peak - before, bytes };
 }
 

@@ -238,20 +238,16 @@ test.describe('the app bare at 360 x 640', () => {
   // A short phone: each stretch of the tour fills the map's height, up to the status strip.
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('a tour run keeps each next checkpoint clear of the status strip', async ({ page, api }) => {
+  test('a tour run keeps each next checkpoint clear of the status strip', async ({
+    page,
+    api,
+  }, testInfo) => {
     test.setTimeout(90_000);
     const path = await demoPath(api, TOUR);
     await openHome(page, BARE_APP);
     await page.evaluate(() => window.__simulator?.setSpeed(6));
     await tapPathOnHome(page, TOUR);
-    const screen = await openRunScreen(page, translations('en-US'), path);
-    await startRun(screen);
-    const last = path.points.length - 1;
-    for (let index = 1; index <= last; index += 1) {
-      await expectNextCheckpointShown(page, screen, path, index);
-      await walkToCheckpoint(page, path, index);
-      if (index < last) await actionButton(screen, 'Mark point').click();
-    }
+    await walkTheRun(page, testInfo, translations('en-US'), path, 'bare at 360 x 640');
   });
 });
 

@@ -293,12 +293,14 @@ export class MapLibreSurface implements MapSurface {
       (x - origin.left) / scale,
       (y - origin.top) / scale,
     ];
-    const corners: [[number, number], [number, number]] = [
-      at(box.left, box.top),
-      at(box.right, box.bottom),
-    ];
-    const features = this.map.queryRenderedFeatures(corners, { layers: [LAYER.symbols] });
-    return features.map((feature) => String(feature.properties.image));
+    return this.symbolsIn([at(box.left, box.top), at(box.right, box.bottom)]).map((feature) =>
+      String(feature.properties.image),
+    );
+  }
+
+  /** The symbols drawn inside a rectangle of the view, its corners in the view's CSS pixels. */
+  private symbolsIn(corners: [[number, number], [number, number]]) {
+    return this.map.queryRenderedFeatures(corners, { layers: [LAYER.symbols] });
   }
 
   showTester(position: GeoPoint): void {
@@ -351,14 +353,12 @@ export class MapLibreSurface implements MapSurface {
     ];
     const cut = new Set<string>();
     for (const [left, top, right, bottom] of edges) {
-      const features = this.map.queryRenderedFeatures(
-        [
-          [left, top],
-          [right, bottom],
-        ],
-        { layers: [LAYER.symbols] },
-      );
-      for (const feature of features) cut.add(String(feature.properties.id));
+      for (const feature of this.symbolsIn([
+        [left, top],
+        [right, bottom],
+      ])) {
+        cut.add(String(feature.properties.id));
+      }
     }
     return cut.size;
   }
