@@ -192,6 +192,20 @@ async function walkTheRun(
   }
 }
 
+/** From the home screen at `url`, a run of the path walked briskly to its end, as `walkTheRun`. */
+async function walkFromHome(
+  page: Page,
+  testInfo: TestInfo,
+  path: DemoPath,
+  url: string,
+  label: string,
+) {
+  await openHome(page, url);
+  await page.evaluate(() => window.__simulator?.setSpeed(6));
+  await tapPathOnHome(page, path.name);
+  await walkTheRun(page, testInfo, translations('en-US'), path, label);
+}
+
 for (const { label, url, viewport } of [
   { label: 'framed at 412 x 915', url: '/', viewport: { width: 412, height: 915 } },
   { label: 'bare at 360 px', url: BARE_APP, viewport: { width: 360, height: 740 } },
@@ -225,11 +239,7 @@ for (const { label, url, viewport } of [
       api,
     }, testInfo) => {
       test.setTimeout(120_000);
-      const path = await demoPath(api, STAIRS);
-      await openHome(page, url);
-      await page.evaluate(() => window.__simulator?.setSpeed(6));
-      await tapPathOnHome(page, STAIRS);
-      await walkTheRun(page, testInfo, translations('en-US'), path, label);
+      await walkFromHome(page, testInfo, await demoPath(api, STAIRS), url, label);
     });
   });
 }
@@ -243,11 +253,7 @@ test.describe('the app bare at 360 x 640', () => {
     api,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const path = await demoPath(api, TOUR);
-    await openHome(page, BARE_APP);
-    await page.evaluate(() => window.__simulator?.setSpeed(6));
-    await tapPathOnHome(page, TOUR);
-    await walkTheRun(page, testInfo, translations('en-US'), path, 'bare at 360 x 640');
+    await walkFromHome(page, testInfo, await demoPath(api, TOUR), BARE_APP, 'bare at 360 x 640');
   });
 });
 
